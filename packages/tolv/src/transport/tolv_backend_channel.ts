@@ -1,0 +1,19 @@
+/** A transport carrying whole packets between the session and the Python backend. */
+export interface TolvBackendChannel {
+  /** Opens the connection and starts delivering packets; rejects when the peer is unreachable. */
+  connect(): Promise<void>;
+  /** Sends one packet. */
+  send(packet: Uint8Array): void;
+  /** Closes the connection. */
+  disconnect(): void;
+  /** The peer is on this device or a private network (known after `connect`). */
+  readonly isLocalConnection: boolean;
+  /** First reconnect delay when the session has none configured. */
+  readonly defaultReconnectIntervalMs: number;
+}
+
+export type OnDisconnect = () => void;
+export type OnPacket = (packet: Uint8Array) => void;
+
+/** Builds a channel with the session's two hooks. */
+export type TolvChannelBuilder = (onDisconnect: OnDisconnect, onPacket: OnPacket) => TolvBackendChannel;

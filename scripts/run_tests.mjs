@@ -1,0 +1,44 @@
+// Runs every test suite and ends with one plain "N passed, N failed" line.
+import { spawnSync } from "node:child_process";
+import { readFileSync, rmSync, existsSync } from "node:fs";
+
+const out = ".vitest-results.json";
+rmSync(out, { force: true });
+const extra = process.argv.slice(2);
+const run = spawnSync(
+  "npx",
+  ["vitest", "run", "--reporter=default", "--reporter=json", `--outputFile.json=${out}`, ...extra],
+  { stdio: "inherit" },
+);
+let passed = 0;
+let failed = 0;
+let skipped = 0;
+if (existsSync(out)) {
+  const r = JSON.parse(readFileSync(out, "utf8"));
+  passed = r.numPassedTests;
+  failed = r.numFailedTests + (r.numFailedTestSuites ?? 0);
+  skipped = r.numPendingTests + (r.numTodoTests ?? 0);
+}
+let code = run.status ?? 1;
+
+if (existsSync("e2e/playwright.config.ts") && !process.env.TOLV_SKIP_E2E && extra.length === 0) {
+  const e2eOut = "test-results/e2e.json";
+  rmSync(e2eOut, { force: true });
+  const e2e = spawnSync("npx", ["playwright", "test", "-c", "e2e/playwright.config.ts"], {
+    stdio: "inherit",
+    env: { ...process.env, PLAYWRIGHT_JSON_OUTPUT_NAME: e2eOut },
+  });
+  if (existsSync(e2eOut)) {
+    const s = JSON.parse(readFileSync(e2eOut, "utf8")).stats;
+    passed += s.expected + (s.flaky ?? 0);
+    failed += s.unexpected;
+    skipped += s.skipped;
+  } else if (e2e.status !== 0) {
+    failed += 1;
+  }
+  if (e2e.status !== 0) code = e2e.status ?? 1;
+}
+
+console.log(`\n${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ""}`);
+if (passed === 0 && code === 0) code = 1;
+process.exit(code);
