@@ -12,6 +12,8 @@ export default defineConfig({
           include: ["packages/**/src/**/*.test.ts", "bench/**/*.test.ts"],
           exclude: ["**/node_modules/**", "**/*.browser.test.*"],
           testTimeout: 30_000,
+          // Its ES modules import without ".js" suffixes, which only the bundler resolves.
+          server: { deps: { inline: ["@material/material-color-utilities"] } },
         },
       },
       {

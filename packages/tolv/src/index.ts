@@ -18,3 +18,8 @@ export * from "./models/boot_status.js";
 export * from "./models/target_platform.js";
 export * from "./tolv_app_errors_handler.js";
 export * from "./tolv_backend.js";
+export * from "./utils/color.js";
+export * from "./utils/color_scheme.js";
+export * from "./utils/colors.js";
+export * from "./utils/numbers.js";
+export * from "./utils/widget_state.js";

@@ -41,24 +41,29 @@ interface PatchTarget {
 }
 
 /** One node of the live control tree. */
+const DEFAULT_PARENT_NOTIFY_PROPS: readonly string[] = Object.freeze(["visible"]);
+
 export class Control extends ChangeNotifier {
-  readonly properties: Map<string, unknown> = new Map();
+  readonly properties: Map<string, unknown>;
   notifyParent = false;
-  parentNotifyProps: string[] = ["visible"];
+  /** Property names whose change also notifies the parent (replace the array to change it). */
+  parentNotifyProps: readonly string[] = DEFAULT_PARENT_NOTIFY_PROPS;
   /** Increases on every `notify()`; a parent passes it with the child so memoised children see it. */
   version = 0;
   private _parent: Control | null;
   private _backend: ControlBackend | null;
   private _listenerAdded: Completer<void> | null = null;
-  private readonly invokeMethodListeners: InvokeMethodHandler[] = [];
+  private invokeMethodListeners: InvokeMethodHandler[] | null = null;
 
   constructor(
     readonly id: number,
     readonly type: string,
     backend: ControlBackend | null,
     parent: Control | null = null,
+    properties?: Map<string, unknown>,
   ) {
     super();
+    this.properties = properties ?? new Map();
     this._backend = backend;
     this._parent = parent;
     if (type === "C") this.notifyParent = true;
@@ -73,22 +78,8 @@ export class Control extends ChangeNotifier {
     backend: ControlBackend | null,
     options: { parent?: Control | null; owned?: boolean } = {},
   ): Control {
-    const owned = options.owned ?? false;
     const m = map instanceof Map ? map : new Map(Object.entries(map));
-    if (!m.has("_c")) throw new ControlError(`Missing _c field in data: ${describe(m)}`);
-    const type = String(m.get("_c"));
-    const id = m.get("_i");
-    if (typeof id !== "number" || !Number.isInteger(id)) {
-      throw new ControlError(`Invalid _i field in data: ${describe(m)}`);
-    }
-    const c = new Control(id, type, backend, options.parent ?? null);
-    backend?.controlsIndex.set(id, c);
-    const props = c.properties;
-    for (const [k, v] of m) {
-      if (k === "_c" || k === "_i") continue;
-      props.set(k as string, transformValue(v, c, backend, owned));
-    }
-    return c;
+    return buildControl(m, backend, options.parent ?? null, options.owned ?? false);
   }
 
   /** Unwraps component wrappers ("C" controls) to the control that renders in their place. */
@@ -362,20 +353,21 @@ export class Control extends ChangeNotifier {
   }
 
   addInvokeMethodListener(handler: InvokeMethodHandler): void {
-    this.invokeMethodListeners.push(handler);
+    (this.invokeMethodListeners ??= []).push(handler);
     this._listenerAdded?.complete();
     this._listenerAdded = null;
   }
 
   removeInvokeMethodListener(handler: InvokeMethodHandler): void {
-    const i = this.invokeMethodListeners.indexOf(handler);
-    if (i >= 0) this.invokeMethodListeners.splice(i, 1);
+    const ls = this.invokeMethodListeners;
+    const i = ls ? ls.indexOf(handler) : -1;
+    if (ls && i >= 0) ls.splice(i, 1);
   }
 
   /** Runs a method call from Python, waiting up to `timeoutSeconds` for a first handler. */
   async invokeMethod(name: string, args: unknown, timeoutSeconds = 10): Promise<unknown> {
     debugPrint(() => `${this.type}(${this.id}).${name}(${describe(args)})`);
-    if (this.invokeMethodListeners.length === 0) {
+    if (!this.invokeMethodListeners?.length) {
       const waiter = (this._listenerAdded ??= new Completer<void>());
       let timer: ReturnType<typeof setTimeout> | undefined;
       const timeout = new Promise<never>((_, reject) => {
@@ -395,23 +387,60 @@ export class Control extends ChangeNotifier {
         clearTimeout(timer);
       }
     }
-    if (this.invokeMethodListeners.length === 0) {
-      throw new ControlError("No invoke method listeners registered.");
-    }
+    const handlers = this.invokeMethodListeners;
+    if (!handlers?.length) throw new ControlError("No invoke method listeners registered.");
     const results: unknown[] = [];
-    for (const h of [...this.invokeMethodListeners]) results.push(await h(name, args));
+    for (const h of [...handlers]) results.push(await h(name, args));
     return results.length === 1 ? results[0] : results;
   }
 }
 
 // ----- helpers -----
 
+function buildControl(
+  m: Map<unknown, unknown>,
+  backend: ControlBackend | null,
+  parent: Control | null,
+  owned: boolean,
+): Control {
+  if (!m.has("_c")) throw new ControlError(`Missing _c field in data: ${describe(m)}`);
+  const type = String(m.get("_c"));
+  const id = m.get("_i");
+  if (typeof id !== "number" || !Number.isInteger(id)) {
+    throw new ControlError(`Invalid _i field in data: ${describe(m)}`);
+  }
+  if (owned) {
+    // The decoded map becomes the property map itself: no copy per control.
+    m.delete("_c");
+    m.delete("_i");
+    const c = new Control(id, type, backend, parent, m as Map<string, unknown>);
+    backend?.controlsIndex.set(id, c);
+    m.forEach((v, k) => {
+      if (v !== null && typeof v === "object") m.set(k, transformValue(v, c, backend, true));
+    });
+    return c;
+  }
+  const c = new Control(id, type, backend, parent);
+  backend?.controlsIndex.set(id, c);
+  const props = c.properties;
+  m.forEach((v, k) => {
+    if (k !== "_c" && k !== "_i") props.set(k as string, transformValue(v, c, backend, false));
+  });
+  return c;
+}
+
 function transformValue(v: unknown, parent: Control, backend: ControlBackend | null, owned: boolean): unknown {
   if (v === null || v === undefined || typeof v !== "object") return v;
   if (v instanceof Map) {
-    if (v.has("_c")) return Control.fromMap(v, backend, { parent, owned });
-    const out = owned ? v : new Map();
-    for (const [k, e] of v) out.set(k, transformValue(e, parent, backend, owned));
+    if (v.has("_c")) return buildControl(v, backend, parent, owned);
+    if (owned) {
+      v.forEach((e, k) => {
+        if (e !== null && typeof e === "object") v.set(k, transformValue(e, parent, backend, true));
+      });
+      return v;
+    }
+    const out = new Map();
+    v.forEach((e, k) => out.set(k, transformValue(e, parent, backend, false)));
     return out;
   }
   if (Array.isArray(v)) {
@@ -421,7 +450,7 @@ function transformValue(v: unknown, parent: Control, backend: ControlBackend | n
   }
   if (v instanceof Float64) return v.value;
   if (isPlainObject(v)) {
-    if ("_c" in v) return Control.fromMap(v, backend, { parent, owned: false });
+    if ("_c" in v) return buildControl(new Map(Object.entries(v)), backend, parent, false);
     const out = new Map<unknown, unknown>();
     for (const [k, e] of Object.entries(v)) out.set(k, transformValue(e, parent, backend, false));
     return out;

@@ -1,12 +1,21 @@
 import type { OnDisconnect, OnPacket, TolvBackendChannel } from "./tolv_backend_channel.js";
+import { TolvJavaScriptBackendChannel } from "./tolv_java_script_backend_channel.js";
+import { TolvMockBackendChannel } from "./tolv_mock_backend_channel.js";
+import { TolvSocketBackendChannel } from "./tolv_socket_backend_channel.js";
+import { TolvWebSocketBackendChannel } from "./tolv_web_socket_backend_channel.js";
 
-/** Chooses a channel for a backend address. */
+const HTTP_PREFIX = /^https?:\/\//i;
+
+/** Chooses a channel for a backend address (the session's choice when it has no channel builder). */
 export function createTolvBackendChannel(
   address: string,
   _embedded: boolean,
-  _forcePyodide: boolean,
-  _onDisconnect: OnDisconnect,
-  _onPacket: OnPacket,
+  forcePyodide: boolean,
+  onDisconnect: OnDisconnect,
+  onPacket: OnPacket,
 ): TolvBackendChannel {
-  throw new Error(`No backend channel for address: ${address}`);
+  if (forcePyodide) return new TolvJavaScriptBackendChannel(onDisconnect, onPacket);
+  if (HTTP_PREFIX.test(address)) return new TolvWebSocketBackendChannel(address, onDisconnect, onPacket);
+  if (address === "mock") return new TolvMockBackendChannel(onDisconnect, onPacket);
+  return new TolvSocketBackendChannel(address, onDisconnect, onPacket);
 }
