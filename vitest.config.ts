@@ -9,7 +9,7 @@ export default defineConfig({
         test: {
           name: "node",
           environment: "node",
-          include: ["packages/**/src/**/*.test.ts", "bench/**/*.test.ts"],
+          include: ["packages/**/src/**/*.test.ts", "bench/**/*.test.ts", "python/tests/**/*.test.ts"],
           exclude: ["**/node_modules/**", "**/*.browser.test.*"],
           testTimeout: 30_000,
           // Its ES modules import without ".js" suffixes, which only the bundler resolves.

@@ -21,6 +21,25 @@ if (existsSync(out)) {
 }
 let code = run.status ?? 1;
 
+// The reference Python peer's own unit tests.
+if (extra.length === 0 && existsSync("python/tests")) {
+  const py = spawnSync("python3", ["-m", "unittest", "discover", "python/tests"], {
+    encoding: "utf8",
+  });
+  process.stdout.write(py.stdout ?? "");
+  process.stderr.write(py.stderr ?? "");
+  const out = `${py.stdout ?? ""}${py.stderr ?? ""}`;
+  const ran = Number(/Ran (\d+) test/.exec(out)?.[1] ?? 0);
+  const bad = /FAILED \((?:failures=(\d+))?(?:, )?(?:errors=(\d+))?/.exec(out);
+  const pyFailed = bad ? Number(bad[1] ?? 0) + Number(bad[2] ?? 0) : 0;
+  passed += ran - pyFailed;
+  failed += pyFailed;
+  if (py.status !== 0) {
+    if (pyFailed === 0) failed += 1;
+    code = code || 1;
+  }
+}
+
 if (existsSync("e2e/playwright.config.ts") && !process.env.TOLV_SKIP_E2E && extra.length === 0) {
   const e2eOut = "test-results/e2e.json";
   rmSync(e2eOut, { force: true });

@@ -213,6 +213,11 @@ export class TolvBackend extends ChangeNotifier implements ControlBackend, DataC
     if (this.errorsHandler) this.errorsHandler.addListener(this.onErrorsHandlerChanged);
   }
 
+  /** Whether the first page size has been reported (the session registers only after it). */
+  get isPageSizeKnown(): boolean {
+    return this.pageSizeKnown.isCompleted;
+  }
+
   /** The page control, root of the tree. */
   get page(): Control {
     return this._page;
@@ -419,7 +424,10 @@ export class TolvBackend extends ChangeNotifier implements ControlBackend, DataC
       return;
     }
     debugPrint(() => `_send: ${message.action} ${describe(message.body)}`);
-    this.channel?.send(encodeMessagePacket(message));
+    // A channel whose connection has died (but has not yet reported it) refuses the packet; keep
+    // the message for the next registration instead of losing it. The register request itself is
+    // never queued: every connection sends its own.
+    if (this.channel?.send(encodeMessagePacket(message)) === false && !unbuffered) this.sendQueue.push(message);
   }
 
   /** Sends the event if the control subscribed to it ("on_" + name is true). */

@@ -4,6 +4,7 @@ import type { TolvService } from "./tolv_service.js";
 import type { ControlWidgetKey, TolvExtension } from "./tolv_extension.js";
 import { coreControls } from "./controls/core_controls.js";
 import { coreServices } from "./services/core_services.js";
+import { createCoreIconData } from "./utils/icons.js";
 
 /** What every control component receives. */
 export interface ControlProps {
@@ -68,17 +69,11 @@ export type CoreServiceType = (typeof CORE_SERVICE_TYPES)[number];
 /** Creates the element for a control component with the key handed to `createWidget`. */
 export function createControlElement(component: ControlComponent, key: ControlWidgetKey, control: Control): ReactNode {
   const props: ControlProps & { key?: string } = { control, widgetKey: key };
-  if (key) props.key = `${key.kind}:${String(key.value)}`;
+  if (key) props.key = key.toString();
   return createElement(component, props);
 }
 
-/** Icon lookup installed by the icon module (kept as a hook so this file needs no icon data). */
-let iconDataFactory: ((code: number) => unknown) | null = null;
 
-/** Lets the icon module answer `createIconData` for the core (sets 1 and 2 of the icon code). */
-export function setCoreIconDataFactory(factory: ((code: number) => unknown) | null): void {
-  iconDataFactory = factory;
-}
 
 /** The built-in extension: every core control and service type, compared exactly by name. */
 export class TolvCoreExtension implements TolvExtension {
@@ -101,6 +96,6 @@ export class TolvCoreExtension implements TolvExtension {
   }
 
   createIconData(code: number): unknown {
-    return iconDataFactory ? (iconDataFactory(code) ?? null) : null;
+    return createCoreIconData(code);
   }
 }

@@ -1,12 +1,13 @@
 import type { ReactNode } from "react";
 import type { Control } from "./models/control.js";
 import type { TolvService } from "./tolv_service.js";
+import type { ControlKey } from "./utils/keys.js";
 
 /**
- * A widget key handed to `createWidget`: Python's "key" property (a value key, or a scroll key
- * whose `ref` the scroll wrapper attaches so "scroll_to" can find the element), or none.
+ * A widget key handed to `createWidget`: Python's "key" property, or none. A scroll key's element
+ * handle is in the session's `scrollKeys` under the key's text form (`scrollKeyOf`).
  */
-export type ControlWidgetKey = { readonly kind: "value" | "scroll"; readonly value: unknown; readonly ref?: { current: HTMLElement | null } } | null;
+export type ControlWidgetKey = ControlKey | null;
 
 /**
  * Contributes control widgets, services and icons by type name. Every operation is optional; the

@@ -9,6 +9,8 @@ import _vesk_bridge_js as _js
 
 _receivers = {}
 _restart_handlers = []
+# Set by the bootstrap script: how a program that exits from a receiver reports its code.
+_on_exit = None
 
 
 def send_bytes(port, data):
@@ -42,6 +44,9 @@ def _deliver(port, data):
         return False
     try:
         receiver(data.to_bytes())
+    except SystemExit as e:
+        if _on_exit is not None:
+            _on_exit(e.code if isinstance(e.code, int) else (0 if e.code is None else 1))
     except BaseException:
         _traceback.print_exc()
     return True

@@ -2,8 +2,11 @@
 export interface TolvBackendChannel {
   /** Opens the connection and starts delivering packets; rejects when the peer is unreachable. */
   connect(): Promise<void>;
-  /** Sends one packet. */
-  send(packet: Uint8Array): void;
+  /**
+   * Sends one packet. Channels that can tell return false when the packet was not handed over
+   * (the connection is gone), so the caller can keep it for the next connection.
+   */
+  send(packet: Uint8Array): boolean | void;
   /** Closes the connection. */
   disconnect(): void;
   /** The peer is on this device or a private network (known after `connect`). */

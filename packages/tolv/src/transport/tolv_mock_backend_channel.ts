@@ -16,8 +16,8 @@ export function mockDemoPagePatch(): Wire {
   return m({
     theme_mode: "system",
     fonts: m({
-      Kanit: "https://raw.githubusercontent.com/google/fonts/master/ofl/kanit/Kanit-Bold.ttf",
-      "Open Sans": "/fonts/OpenSans-Regular.ttf",
+      Kanit: "fonts/Kanit-Bold.ttf",
+      "Open Sans": "fonts/OpenSans-Regular.ttf",
     }),
     _overlay: m({ _c: "Overlay", _i: 3, controls: [text(4, "Offstage text")] }),
     _services: m({ _c: "ServiceRegistry", _i: 5, _services: [] }),

@@ -21,6 +21,7 @@ export class TolvSocketBackendChannel implements TolvBackendChannel {
   isLocalConnection = false;
   defaultReconnectIntervalMs = 500;
   private socket: NodeNet.Socket | null = null;
+  private connecting: NodeNet.Socket | null = null;
   private readonly reassembler: PacketReassembler;
   // One report per lost connection: an error is usually followed by "close", sometimes by "end".
   private disconnectReported = false;
@@ -44,12 +45,12 @@ export class TolvSocketBackendChannel implements TolvBackendChannel {
       const { host, port } = parseTcpAddress(this.address);
       this.isLocalConnection = await isPrivateHost(host, this.options.resolveHost);
       this.defaultReconnectIntervalMs = this.isLocalConnection ? 200 : 500;
-      socket = await open(net.createConnection({ host, port }));
+      socket = await this.open(net.createConnection({ host, port }));
       debugPrint(`Connected to: ${socket.remoteAddress}:${socket.remotePort}`);
     } else {
       this.isLocalConnection = true;
       this.defaultReconnectIntervalMs = 200;
-      socket = await open(net.createConnection({ path: this.address }));
+      socket = await this.open(net.createConnection({ path: this.address }));
       debugPrint(`Connected to: ${this.address}`);
     }
     if (this.closedByUs) {
@@ -83,8 +84,30 @@ export class TolvSocketBackendChannel implements TolvBackendChannel {
 
   disconnect(): void {
     this.closedByUs = true;
+    this.connecting?.destroy();
     this.socket?.destroy();
     this.socket = null;
+  }
+
+  private async open(socket: NodeNet.Socket): Promise<NodeNet.Socket> {
+    this.connecting = socket;
+    try {
+      return await new Promise((resolve, reject) => {
+        socket.once("error", reject);
+        // disconnect() during the attempt destroys the socket without an error.
+        socket.once("close", () => reject(new Error("Socket closed while connecting")));
+        socket.once("connect", () => {
+          socket.removeAllListeners("error");
+          socket.removeAllListeners("close");
+          resolve(socket);
+        });
+      });
+    } catch (e) {
+      socket.destroy();
+      throw e;
+    } finally {
+      this.connecting = null;
+    }
   }
 
   private lost(socket: NodeNet.Socket): void {
@@ -111,16 +134,3 @@ function parseTcpAddress(address: string): { host: string; port: number } {
   return { host, port };
 }
 
-function open(socket: NodeNet.Socket): Promise<NodeNet.Socket> {
-  return new Promise((resolve, reject) => {
-    const onError = (e: Error) => {
-      socket.destroy();
-      reject(e);
-    };
-    socket.once("error", onError);
-    socket.once("connect", () => {
-      socket.off("error", onError);
-      resolve(socket);
-    });
-  });
-}

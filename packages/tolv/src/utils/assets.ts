@@ -1,3 +1,5 @@
+import { arrayIndexOf, stripBase64DataHeader } from "./strings.js";
+
 /** Where an asset lives: a local file (or a path under the assets folder) or a URL. */
 export interface AssetSource {
   readonly path: string;
@@ -52,7 +54,7 @@ export class ResolvedAssetSource {
     const text = value.trim();
     if (text === "") return ResolvedAssetSource.empty;
     if (isUrl(text) || text.includes(".")) return ResolvedAssetSource.ofUri(text);
-    const decoded = decodeBase64Strict(stripDataHeader(text));
+    const decoded = decodeBase64Strict(stripBase64DataHeader(text));
     return decoded ? ResolvedAssetSource.ofBytes(decoded) : ResolvedAssetSource.ofUri(text);
   }
 }
@@ -92,11 +94,6 @@ export function isUrl(text: string): boolean {
   return /^(https?:\/\/|www\.)/i.test(text);
 }
 
-function stripDataHeader(text: string): string {
-  const m = /^data:[^,]*;base64,/i.exec(text);
-  return m ? text.slice(m[0].length) : text;
-}
-
 const BASE64_RE = /^(?:[A-Za-z0-9+/_-]{4})*(?:[A-Za-z0-9+/_-]{2}==|[A-Za-z0-9+/_-]{3}=|[A-Za-z0-9+/_-]{2,3})?$/;
 
 /** Strict base64 (standard or URL-safe alphabet); none when the text is not base64. */
@@ -120,12 +117,7 @@ const SVG_NS_BYTES = new TextEncoder().encode(SVG_NS);
 /** Whether text or bytes carry the SVG namespace declaration (inline markup, not a file name). */
 export function containsSvgNamespace(src: string | Uint8Array): boolean {
   if (typeof src === "string") return src.includes(SVG_NS);
-  const n = SVG_NS_BYTES;
-  outer: for (let i = 0; i + n.length <= src.length; i++) {
-    for (let j = 0; j < n.length; j++) if (src[i + j] !== n[j]) continue outer;
-    return true;
-  }
-  return false;
+  return arrayIndexOf(src, SVG_NS_BYTES) >= 0;
 }
 
 function uriScheme(text: string): string | null {

@@ -1,6 +1,8 @@
+import type { Brightness } from "../tolv_backend.js";
 import { Color } from "./color.js";
 
-export type Brightness = "light" | "dark";
+// One brightness type for the session and the themes.
+export type { Brightness } from "../tolv_backend.js";
 
 /** The Material 3 color roles of a theme. */
 export interface ColorScheme {

@@ -1,4 +1,5 @@
 import type { Control } from "../models/control.js";
+import { getWidgetStateProperty, type WidgetStateFromJSON } from "./widget_state.js";
 import { CUPERTINO_ICON_ROWS, CUPERTINO_ICON_ROWS_COUNT } from "./icons_cupertino_data.js";
 import { MATERIAL_ICON_ROWS, MATERIAL_ICON_ROWS_COUNT } from "./icons_material_data.js";
 
@@ -138,6 +139,21 @@ export function parseIconData(code: unknown, session: IconSession | null | undef
 export function getIconData(control: Control, name: string, session?: IconSession | null): IconData | null {
   const s = session ?? (control.hasBackend ? (control.backend as unknown as IconSession) : null);
   return parseIconData(control.get(name), s && Array.isArray(s.extensions) ? s : null);
+}
+
+/** An icon per interaction state; each element is an icon code. */
+export function parseWidgetStateIcon(
+  value: unknown,
+  session: IconSession | null | undefined,
+): WidgetStateFromJSON<IconData> | null {
+  if (value === null || value === undefined) return null;
+  return getWidgetStateProperty<IconData>(value, (v) => parseIconData(v, session));
+}
+
+/** The switch thumb icon ("thumb_icon"). */
+export function getWidgetStateIcon(control: Control, session?: IconSession | null, name = "thumb_icon") {
+  const s = session ?? (control.hasBackend ? (control.backend as unknown as IconSession) : null);
+  return parseWidgetStateIcon(control.get(name), s && Array.isArray(s.extensions) ? s : null);
 }
 
 /** CSS for drawing an icon glyph; an undrawable icon keeps its box (size × size) and draws nothing. */

@@ -61,3 +61,17 @@ export function withControlContext(control: Control, builder: Builder): ReactNod
   if (internalFlag(control, "skip_inherited_notifier")) return builder();
   return withControlTheme(control, withControlInheritedNotifier(control, builder));
 }
+
+/** `useControlVersion` for a control that may be absent. */
+export function useOptionalControlVersion(control: Control | null | undefined): number {
+  const subscribe = useCallback(
+    (cb: () => void) => {
+      if (!control) return () => {};
+      control.addListener(cb);
+      return () => control.removeListener(cb);
+    },
+    [control],
+  );
+  const snapshot = () => control?.version ?? -1;
+  return useSyncExternalStore(subscribe, snapshot, snapshot);
+}

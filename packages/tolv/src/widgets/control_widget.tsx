@@ -1,14 +1,14 @@
-import { memo, useMemo, type ReactNode } from "react";
+import { Component, memo, useMemo, type ErrorInfo, type ReactNode } from "react";
 import { debugPrint } from "../debug.js";
 import type { Control } from "../models/control.js";
 import type { TolvBackend } from "../tolv_backend.js";
 import type { ControlWidgetKey, TolvExtension } from "../tolv_extension.js";
 import { ErrorControl } from "../controls/error_control.js";
 import { internalFlag } from "../extensions/internals.js";
+import { ControlScrollKey, parseKey } from "../utils/keys.js";
 import { useTolvBackend } from "./backend_context.js";
 import { useControlVersion, withControlContext } from "./control_context.js";
 import { GlobalKey } from "./global_key.js";
-import { parseControlKey } from "./control_key.js";
 
 export interface ControlWidgetProps {
   control: Control;
@@ -29,17 +29,63 @@ export function createControlWidget(backend: TolvBackend, key: ControlWidgetKey,
   return <ErrorControl message={`Unknown control: ${control.type}`} />;
 }
 
+/** The element handle registered for a control's scroll key, for the scroll wrapper to attach. */
+export function scrollKeyOf(backend: TolvBackend, key: ControlWidgetKey): GlobalKey | null {
+  if (!(key instanceof ControlScrollKey)) return null;
+  return (backend.scrollKeys.get(key.toString()) as GlobalKey | undefined) ?? null;
+}
+
 /** Renders one control; subscribed to that control only. */
 export const ControlWidget = memo(function ControlWidget({ control }: ControlWidgetProps) {
   const backend = useTolvBackend();
   useControlVersion(control, !internalFlag(control, "skip_inherited_notifier"));
   const rawKey = control.properties.get("key");
-  const key = useMemo(() => {
-    const k = parseControlKey(rawKey);
-    if (k?.kind === "scroll") return { ...k, ref: new GlobalKey() };
-    return k;
+  const { key, handle, keyError } = useMemo(() => {
+    try {
+      const k = parseKey(rawKey);
+      return { key: k, handle: k instanceof ControlScrollKey ? new GlobalKey() : null, keyError: null };
+    } catch (e) {
+      return { key: null, handle: null, keyError: e instanceof Error ? e.message : String(e) };
+    }
   }, [rawKey]);
-  if (key?.kind === "scroll" && key.ref) backend.scrollKeys.set(String(key.value), key.ref);
+  if (keyError) return <ErrorControl message={`Error displaying ${control.type}`} details={keyError} />;
+  // The page empties scrollKeys on each build; every build registers again.
+  if (handle && key) backend.scrollKeys.set(key.toString(), handle);
   debugPrint(() => `ControlWidget build: ${control.type}(${control.id})`);
-  return <>{withControlContext(control, () => createControlWidget(backend, key, control))}</>;
+  return (
+    <ControlErrorBoundary control={control} version={control.version}>
+      {withControlContext(control, () => createControlWidget(backend, key, control))}
+    </ControlErrorBoundary>
+  );
 });
+
+interface BoundaryProps {
+  control: Control;
+  version: number;
+  children?: ReactNode;
+}
+
+/** A control whose build throws shows the error box in its place; the rest of the page renders. */
+class ControlErrorBoundary extends Component<BoundaryProps, { error: Error | null; version: number }> {
+  override state = { error: null as Error | null, version: -1 };
+
+  static getDerivedStateFromError(error: unknown) {
+    return { error: error instanceof Error ? error : new Error(String(error)) };
+  }
+
+  static getDerivedStateFromProps(props: BoundaryProps, state: { error: Error | null; version: number }) {
+    // A later change of the control gets a fresh try.
+    if (state.error && props.version !== state.version) return { error: null, version: props.version };
+    return state.version === props.version ? null : { version: props.version };
+  }
+
+  override componentDidCatch(error: Error, info: ErrorInfo): void {
+    debugPrint(`Error building ${this.props.control.type}(${this.props.control.id}): ${error.message}${info.componentStack ?? ""}`);
+  }
+
+  override render() {
+    const { error } = this.state;
+    if (error) return <ErrorControl message={`Error displaying ${this.props.control.type}`} details={error.message} />;
+    return this.props.children;
+  }
+}

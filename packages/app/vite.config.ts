@@ -1,0 +1,14 @@
+import react from "@vitejs/plugin-react";
+import { defineConfig } from "vite";
+import { pyodideFiles } from "./pyodide_files_plugin.mjs";
+
+// Relative base: the built site runs from any folder of any static server.
+export default defineConfig({
+  root: __dirname,
+  base: "./",
+  plugins: [react(), pyodideFiles()],
+  optimizeDeps: { exclude: ["pyodide"] },
+  worker: { format: "es" },
+  build: { outDir: "dist", emptyOutDir: true, target: "es2022", chunkSizeWarningLimit: 4096 },
+  server: { host: "127.0.0.1" },
+});

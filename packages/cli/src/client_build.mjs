@@ -1,0 +1,53 @@
+// Builds the client once and reuses the build until a source file changes.
+import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { APP_PACKAGE_DIR, CLIENT_CACHE_DIR, CLIENT_SOURCES } from "./paths.mjs";
+
+function sourceStamp() {
+  let newest = 0;
+  let count = 0;
+  const visit = (p) => {
+    if (!existsSync(p)) return;
+    const st = statSync(p);
+    if (st.isDirectory()) {
+      for (const name of readdirSync(p)) if (name !== "node_modules" && name !== "dist") visit(join(p, name));
+    } else if (!/\.test\.tsx?$/.test(p)) {
+      newest = Math.max(newest, st.mtimeMs);
+      count++;
+    }
+  };
+  CLIENT_SOURCES.forEach(visit);
+  return `${newest}:${count}`;
+}
+
+/** Runs the Vite build of the client into `outDir`. */
+export async function buildClient(outDir, { quiet = true } = {}) {
+  const { build } = await import("vite");
+  await build({
+    configFile: join(APP_PACKAGE_DIR, "vite.config.ts"),
+    root: APP_PACKAGE_DIR,
+    logLevel: quiet ? "warn" : "info",
+    build: { outDir, emptyOutDir: true },
+  });
+}
+
+/** The folder of an up-to-date client build (built now when the sources changed). */
+export async function cachedClientBuild(log = (line) => console.log(line)) {
+  const stampFile = join(CLIENT_CACHE_DIR, ".stamp");
+  const stamp = sourceStamp();
+  if (existsSync(stampFile) && readFileSync(stampFile, "utf8") === stamp && existsSync(join(CLIENT_CACHE_DIR, "index.html"))) {
+    return CLIENT_CACHE_DIR;
+  }
+  log("Building the client…");
+  const started = Date.now();
+  const tmp = `${CLIENT_CACHE_DIR}.tmp`;
+  rmSync(tmp, { recursive: true, force: true });
+  mkdirSync(tmp, { recursive: true });
+  await buildClient(tmp);
+  rmSync(CLIENT_CACHE_DIR, { recursive: true, force: true });
+  cpSync(tmp, CLIENT_CACHE_DIR, { recursive: true });
+  rmSync(tmp, { recursive: true, force: true });
+  writeFileSync(stampFile, stamp);
+  log(`Client built in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  return CLIENT_CACHE_DIR;
+}

@@ -1,0 +1,2 @@
+export * from "./index.js";
+export * from "./korvel_python_node.js";

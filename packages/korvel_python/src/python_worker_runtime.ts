@@ -1,0 +1,157 @@
+import { debugPrint, printLine } from "../../tolv/src/debug.js";
+import type { FsAction, KpRunConfigWire, PageToWorker, PrepareRequest, PrepareResult, WorkerEndpoint, WorkerToPage } from "./worker/worker_protocol.js";
+
+export interface RuntimeInit {
+  indexURL: string;
+  persist: "idb" | "node" | "none";
+  /** Folder in the interpreter's file system that holds the base folder and the data folder. */
+  supportDir: string;
+  hostSupportDir?: string;
+}
+
+type PortListener = (bytes: Uint8Array) => void;
+
+/**
+ * The page's side of the Python worker: requests with replies, bytes by port number, and a
+ * mirror of the ports Python has receivers for (so that handing bytes over answers at once).
+ */
+export class PythonWorkerRuntime {
+  private nextRequest = 1;
+  private readonly pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
+  private readonly ports = new Map<number, PortListener>();
+  private readonly receivers = new Set<number>();
+  private terminated = false;
+  private loadError: string | null = null;
+  /** Interpreter load time inside the worker, once loaded. */
+  loadMs: number | null = null;
+  readonly loaded: Promise<number>;
+  private resolveLoaded!: (ms: number) => void;
+  private rejectLoaded!: (e: Error) => void;
+  /** Called when the worker dies on its own (crash, out of memory). */
+  onCrash: ((error: Error) => void) | null = null;
+
+  constructor(
+    private readonly endpoint: WorkerEndpoint,
+    init: RuntimeInit,
+  ) {
+    this.loaded = new Promise((resolve, reject) => {
+      this.resolveLoaded = resolve;
+      this.rejectLoaded = reject;
+    });
+    this.loaded.catch(() => undefined);
+    endpoint.onMessage((m) => this.onMessage(m));
+    endpoint.onError((e) => this.failAll(e));
+    endpoint.post({ op: "init", ...init });
+  }
+
+  get isTerminated(): boolean {
+    return this.terminated;
+  }
+
+  private onMessage(m: WorkerToPage): void {
+    switch (m.ev) {
+      case "loaded":
+        this.loadMs = m.ms;
+        debugPrint(`Python interpreter loaded in ${Math.round(m.ms)} ms`);
+        this.resolveLoaded(m.ms);
+        return;
+      case "load_error":
+        this.loadError = m.message;
+        this.rejectLoaded(new Error(m.message));
+        return;
+      case "reply": {
+        const p = this.pending.get(m.id);
+        if (!p) return;
+        this.pending.delete(m.id);
+        if (m.ok) p.resolve(m.value);
+        else p.reject(new Error(m.error));
+        return;
+      }
+      case "send": {
+        const listener = this.ports.get(m.port);
+        if (listener) listener(m.bytes);
+        else debugPrint(`Python sent ${m.bytes.length} bytes to closed port ${m.port}`);
+        return;
+      }
+      case "receiver":
+        if (m.on) this.receivers.add(m.port);
+        else this.receivers.delete(m.port);
+        return;
+      case "out":
+        // Python's console output is printed whether or not debugging is on.
+        printLine(m.text);
+        return;
+    }
+  }
+
+  private failAll(error: Error): void {
+    this.terminated = true;
+    this.rejectLoaded(error);
+    for (const p of this.pending.values()) p.reject(error);
+    this.pending.clear();
+    this.receivers.clear();
+    this.onCrash?.(error);
+  }
+
+  private request<T>(message: (id: number) => PageToWorker): Promise<T> {
+    if (this.terminated) return Promise.reject(new Error("The Python worker has ended."));
+    if (this.loadError) return Promise.reject(new Error(this.loadError));
+    const id = this.nextRequest++;
+    return new Promise<T>((resolve, reject) => {
+      this.pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
+      this.endpoint.post(message(id));
+    });
+  }
+
+  prepare(request: PrepareRequest): Promise<PrepareResult> {
+    return this.request((id) => ({ op: "prepare", id, request }));
+  }
+
+  fs<T = unknown>(action: FsAction, path: string): Promise<T> {
+    return this.request((id) => ({ op: "fs", id, action, path }));
+  }
+
+  run(config: KpRunConfigWire): Promise<number> {
+    return this.request((id) => ({ op: "run", id, config }));
+  }
+
+  flush(): Promise<void> {
+    return this.request((id) => ({ op: "flush", id }));
+  }
+
+  /** Starts routing bytes that Python sends to `port` to the listener. */
+  openPort(port: number, listener: PortListener): void {
+    this.ports.set(port, listener);
+  }
+
+  closePort(port: number): void {
+    this.ports.delete(port);
+  }
+
+  hasReceiver(port: number): boolean {
+    return this.receivers.has(port);
+  }
+
+  /** Hands a copy of the bytes to Python's receiver for the port; false when it has none. */
+  enqueue(port: number, bytes: Uint8Array): boolean {
+    if (this.terminated || !this.receivers.has(port)) return false;
+    const copy = bytes.slice();
+    this.endpoint.post({ op: "enqueue", port, bytes: copy }, [copy.buffer]);
+    return true;
+  }
+
+  signal(ports: Map<string, number>): void {
+    if (this.terminated) return;
+    this.endpoint.post({ op: "signal", ports: [...ports.entries()] });
+  }
+
+  terminate(): void {
+    if (this.terminated) return;
+    this.terminated = true;
+    this.endpoint.terminate();
+    const error = new Error("The Python worker has ended.");
+    for (const p of this.pending.values()) p.reject(error);
+    this.pending.clear();
+    this.receivers.clear();
+  }
+}

@@ -1,0 +1,200 @@
+/**
+ * The Python worker: loads the interpreter as soon as it is told where the files are, unpacks
+ * the program package, runs the bootstrap script and moves bridge bytes in both directions.
+ * Runs the same way in a browser module worker and in a Node worker thread.
+ */
+import type { PyodideInterface } from "pyodide";
+import type { FsAction, KpRunConfigWire, PageToWorker, PrepareRequest, PrepareResult, WorkerToPage } from "./worker_protocol.js";
+import { VESK_BRIDGE_MODULE_SOURCE } from "./vesk_bridge_module.js";
+
+type LoadPyodide = (options: Record<string, unknown>) => Promise<PyodideInterface>;
+
+export interface WorkerHost {
+  post(message: WorkerToPage, transfer?: Transferable[]): void;
+  loadPyodide: LoadPyodide;
+  /** Reads a package file (URL or path) as bytes. */
+  readResource(location: string): Promise<Uint8Array>;
+  /** Absolute host path for the Node persistence mount (Node only). */
+  nodeFs?: unknown;
+}
+
+interface PyCallable {
+  (...args: unknown[]): unknown;
+  destroy?(): void;
+}
+
+interface EmscriptenFs {
+  mkdirTree(path: string): void;
+  mount(type: unknown, opts: Record<string, unknown>, path: string): void;
+  syncfs(populate: boolean, cb: (err: unknown) => void): void;
+  analyzePath(path: string): { exists: boolean };
+  readFile(path: string, opts: { encoding: "utf8" }): string;
+  writeFile(path: string, data: string | Uint8Array): void;
+  chdir(path: string): void;
+  filesystems: Record<string, unknown>;
+}
+
+export function startPyodideWorker(host: WorkerHost): (message: PageToWorker) => void {
+  let pyodide: Promise<PyodideInterface> | null = null;
+  let persistence: "idb" | "node" | "none" = "none";
+  let deliver: PyCallable | null = null;
+  let signal: PyCallable | null = null;
+  // Messages for ports that Python has not registered (yet) are dropped, as the page only sends
+  // to ports it has seen a receiver for; this covers a receiver removed while bytes were in flight.
+  const post = host.post;
+
+  const fsOf = (py: PyodideInterface) => py.FS as unknown as EmscriptenFs;
+
+  const sync = (py: PyodideInterface, populate: boolean) =>
+    new Promise<void>((resolve, reject) => {
+      if (persistence === "none") return resolve();
+      fsOf(py).syncfs(populate, (err) => (err ? reject(err instanceof Error ? err : new Error(String(err))) : resolve()));
+    });
+
+  async function load(msg: Extract<PageToWorker, { op: "init" }>): Promise<PyodideInterface> {
+    const started = performance.now();
+    const py = await host.loadPyodide({
+      indexURL: msg.indexURL,
+      stdout: (text: string) => post({ ev: "out", stream: "stdout", text }),
+      stderr: (text: string) => post({ ev: "out", stream: "stderr", text }),
+      packages: [],
+    });
+    const fs = fsOf(py);
+    persistence = msg.persist;
+    fs.mkdirTree(msg.supportDir);
+    if (msg.persist === "idb") {
+      // autoPersist writes every change back to IndexedDB, so the data folder survives reloads.
+      fs.mount(fs.filesystems.IDBFS, { autoPersist: true }, msg.supportDir);
+      await sync(py, true);
+    } else if (msg.persist === "node" && msg.hostSupportDir) {
+      fs.mount(fs.filesystems.NODEFS, { root: msg.hostSupportDir }, msg.supportDir);
+    }
+    py.registerJsModule("_vesk_bridge_js", {
+      send_bytes(port: number, data: { toJs?: () => Uint8Array; destroy?: () => void } | Uint8Array) {
+        let bytes: Uint8Array;
+        if (data instanceof Uint8Array) bytes = data.slice();
+        else {
+          bytes = data.toJs!();
+          data.destroy?.();
+        }
+        post({ ev: "send", port, bytes }, [bytes.buffer]);
+      },
+      receiver_changed(port: number, on: boolean) {
+        post({ ev: "receiver", port, on });
+      },
+    });
+    const mod = py.runPython(
+      `import sys, types\n_m = types.ModuleType("vesk_bridge")\nexec(_src, _m.__dict__)\nsys.modules["vesk_bridge"] = _m\n_m`,
+      { globals: py.toPy({ _src: VESK_BRIDGE_MODULE_SOURCE }) },
+    ) as { _deliver: PyCallable; _signal_session: PyCallable };
+    deliver = mod._deliver;
+    signal = mod._signal_session;
+    post({ ev: "loaded", ms: performance.now() - started });
+    return py;
+  }
+
+  async function prepare(py: PyodideInterface, r: PrepareRequest): Promise<PrepareResult> {
+    const fs = fsOf(py);
+    const appDir = `${r.baseDir}/app`;
+    const keyPath = `${r.baseDir}/.key`;
+    if (fs.analyzePath(keyPath).exists && fs.readFile(keyPath, { encoding: "utf8" }) === r.key) {
+      return { appDir, extracted: false };
+    }
+    const [appZip, sitePackages] = await Promise.all([
+      host.readResource(r.appZip),
+      r.sitePackagesZip ? host.readResource(r.sitePackagesZip).catch(() => null) : Promise.resolve(null),
+    ]);
+    fs.mkdirTree(r.baseDir);
+    py.runPython(
+      `import shutil, os\nfor _p in (_app, _extract, _site):\n    if os.path.isdir(_p): shutil.rmtree(_p)\n    elif os.path.exists(_p): os.remove(_p)`,
+      { globals: py.toPy({ _app: appDir, _extract: `${r.baseDir}/extract`, _site: `${r.baseDir}/sitepackages.zip` }) },
+    );
+    if (sitePackages) fs.writeFile(`${r.baseDir}/sitepackages.zip`, sitePackages);
+    fs.mkdirTree(appDir);
+    py.unpackArchive(appZip, "zip", { extractDir: appDir });
+    // The key goes last, and only after the unpacked files are stored, so that an interrupted
+    // preparation repeats on the next start.
+    await sync(py, false);
+    fs.writeFile(keyPath, r.key);
+    await sync(py, false);
+    return { appDir, extracted: true };
+  }
+
+  function fsOp(py: PyodideInterface, action: FsAction, path: string): unknown {
+    const fs = fsOf(py);
+    switch (action) {
+      case "mkdirs":
+        fs.mkdirTree(path);
+        return null;
+      case "chdir":
+        fs.chdir(path);
+        py.runPython(`import os\nos.chdir(${JSON.stringify(path)})`);
+        return null;
+      case "exists":
+        return fs.analyzePath(path).exists;
+      case "read":
+        return fs.analyzePath(path).exists ? fs.readFile(path, { encoding: "utf8" }) : null;
+    }
+  }
+
+  function run(py: PyodideInterface, config: KpRunConfigWire): void {
+    const env: Record<string, string> = {};
+    config.envNames.forEach((name, i) => (env[name] = config.envValues[i] ?? ""));
+    py.runPython(
+      `import os, sys\nos.environ.update(_env)\nfor _p in reversed(list(_paths)):\n    if _p not in sys.path: sys.path.insert(0, _p)`,
+      { globals: py.toPy({ _env: env, _paths: config.modulePaths }) },
+    );
+    // The program starts after the reply, so `run` returns without waiting for it.
+    setTimeout(() => {
+      try {
+        py.runPython(config.script, { filename: "<bootstrap>" });
+      } catch (e) {
+        post({ ev: "out", stream: "stderr", text: `Bootstrap failed: ${e instanceof Error ? e.message : String(e)}` });
+      }
+    }, 0);
+  }
+
+  const reply = (id: number, work: () => Promise<unknown>) => {
+    work().then(
+      (value) => post({ ev: "reply", id, ok: true, value }),
+      (e) => post({ ev: "reply", id, ok: false, error: e instanceof Error ? e.message : String(e) }),
+    );
+  };
+
+  const ready = () => {
+    if (!pyodide) throw new Error("The Python worker was not initialised.");
+    return pyodide;
+  };
+
+  return (msg: PageToWorker) => {
+    switch (msg.op) {
+      case "init":
+        if (pyodide) return;
+        pyodide = load(msg);
+        pyodide.catch((e) => post({ ev: "load_error", message: e instanceof Error ? e.message : String(e) }));
+        return;
+      case "prepare":
+        return reply(msg.id, async () => prepare(await ready(), msg.request));
+      case "fs":
+        return reply(msg.id, async () => fsOp(await ready(), msg.action, msg.path));
+      case "run":
+        return reply(msg.id, async () => {
+          run(await ready(), msg.config);
+          return 0;
+        });
+      case "flush":
+        return reply(msg.id, async () => sync(await ready(), false));
+      case "enqueue":
+        void ready().then(() => deliver?.(msg.port, msg.bytes));
+        return;
+      case "signal":
+        void ready().then(() =>
+          signal?.(
+            msg.ports.map((p) => p[0]),
+            msg.ports.map((p) => p[1]),
+          ),
+        );
+        return;
+    }
+  };
+}

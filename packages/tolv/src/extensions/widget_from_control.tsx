@@ -1,0 +1,77 @@
+import type { CSSProperties, ReactNode } from "react";
+import { Control } from "../models/control.js";
+import { ErrorControl } from "../controls/error_control.js";
+import { ControlWidget } from "../widgets/control_widget.js";
+import { iconStyle, parseIconData, type IconSession } from "../utils/icons.js";
+
+/**
+ * The visible child control in `parent[name]` as a widget, or null. With `notifyParent` the
+ * child's changes re-render the parent instead of the child alone (for children that are part
+ * of the parent's own look, like a view's app bar).
+ */
+export function buildWidget(
+  parent: Control,
+  name: string,
+  { key, notifyParent = false }: { key?: string | number; notifyParent?: boolean } = {},
+): ReactNode | null {
+  const child = parent.child(name);
+  if (!child) return null;
+  child.notifyParent = notifyParent;
+  return <ControlWidget key={key ?? child.id} control={child} version={child.version} />;
+}
+
+/** The visible child controls in `parent[name]`, each keyed by its control id. */
+export function buildWidgets(parent: Control, name: string): ReactNode[] {
+  return parent.children(name).map((child) => {
+    child.notifyParent = false;
+    return <ControlWidget key={child.id} control={child} version={child.version} />;
+  });
+}
+
+/** A control property as its widget, a text property as plain text, otherwise `errorWidget` when required. */
+export function buildTextOrWidget(
+  parent: Control,
+  name: string,
+  {
+    textStyle,
+    required = false,
+    errorWidget = null,
+  }: { textStyle?: CSSProperties; required?: boolean; errorWidget?: ReactNode } = {},
+): ReactNode | null {
+  const v = parent.get<unknown>(name);
+  if (v instanceof Control) return buildWidget(parent, name);
+  if (typeof v === "string") return <span style={textStyle}>{v}</span>;
+  return required ? errorWidget : null;
+}
+
+/** A control property as its widget, an icon code as an icon glyph, otherwise an error when required. */
+export function buildIconOrWidget(
+  parent: Control,
+  name: string,
+  {
+    color,
+    size = 24,
+    required = false,
+    errorWidget,
+  }: { color?: string | null; size?: number; required?: boolean; errorWidget?: ReactNode } = {},
+): ReactNode | null {
+  const v = parent.get<unknown>(name);
+  if (v instanceof Control) {
+    const w = buildWidget(parent, name);
+    if (w) return w;
+  } else if (typeof v === "number" && Number.isInteger(v)) {
+    const session = parent.hasBackend ? (parent.backend as unknown as IconSession) : null;
+    const icon = parseIconData(v, session);
+    return (
+      <span
+        className="tolv-icon"
+        aria-hidden="true"
+        style={{ ...iconStyle(icon, size, color), fontFeatureSettings: icon?.ligature ? '"liga"' : undefined, textAlign: "center" }}
+      >
+        {icon?.glyph ?? ""}
+      </span>
+    );
+  }
+  if (!required) return null;
+  return errorWidget ?? <ErrorControl message={`Error displaying ${parent.type}`} details={`${name} must be specified`} />;
+}

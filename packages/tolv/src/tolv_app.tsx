@@ -1,0 +1,144 @@
+import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from "react";
+import type { BootStatusNotifier } from "./models/boot_status.js";
+import { TolvBackend } from "./tolv_backend.js";
+import type { TolvAppErrorsHandler } from "./tolv_app_errors_handler.js";
+import { TolvCoreExtension } from "./tolv_core_extension.js";
+import type { TolvExtension } from "./tolv_extension.js";
+import type { DataChannelFactory } from "./transport/data_channel.js";
+import type { TolvChannelBuilder } from "./transport/tolv_backend_channel.js";
+import type { BackButtonDispatcher } from "./routing/back_button_dispatcher.js";
+import type { RouteUrlOptions } from "./routing/url_strategy.js";
+import { TolvBackendContext, useBackendSelector, useOptionalTolvBackend } from "./widgets/backend_context.js";
+import { ControlWidget } from "./widgets/control_widget.js";
+import { PageMetrics } from "./widgets/page_metrics.js";
+import { PageMetricsContext } from "./widgets/page_media.js";
+
+/** A fresh in-process bridge to the embedded Python runtime, for an app embedded in a page. */
+export interface EmbeddedVeskBridge {
+  /** The port number Python starts the embedded app on. */
+  readonly port: number;
+  readonly channelBuilder: TolvChannelBuilder;
+  readonly dataChannelFactory?: DataChannelFactory;
+  close(): void;
+}
+
+/** Settings of the app host that reach the page: routing in the address bar, the back button, closing. */
+export interface TolvHostOptions {
+  /** Offered by an app host with embedded Python: makes a bridge for a "veskbridge://" app control. */
+  embeddedBridgeFactory?: () => EmbeddedVeskBridge;
+  /** Hash routes ("#/settings", the default) or path routes. */
+  routeUrl?: RouteUrlOptions;
+  /** The host shell's hardware back button calls `invoke()` on this; created when absent. */
+  backButtonDispatcher?: BackButtonDispatcher;
+  /** Asked to close the app (a confirmed pop of the first view); defaults to `window.close()`. */
+  closeApp?: () => void;
+}
+
+export const TolvHostContext = createContext<TolvHostOptions>({});
+
+/** The host options in force (an embedded app inherits its embedder's). */
+export function useTolvHost(): TolvHostOptions {
+  return useContext(TolvHostContext);
+}
+
+export interface TolvAppProps extends TolvHostOptions {
+  /** Backend address, the session's `pageUri`. */
+  pageUrl: string;
+  assetsDir?: string;
+  bootScreenName?: string;
+  bootScreenOptions?: Map<string, unknown> | Record<string, unknown>;
+  bootStatus?: BootStatusNotifier;
+  appErrorMessage?: string;
+  controlId?: number;
+  errorsHandler?: TolvAppErrorsHandler;
+  reconnectIntervalMs?: number;
+  reconnectTimeoutMs?: number;
+  extensions?: TolvExtension[];
+  args?: Map<string, unknown> | Record<string, unknown>;
+  forcePyodide?: boolean;
+  channelBuilder?: TolvChannelBuilder;
+  dataChannelFactory?: DataChannelFactory;
+  /** Reported as the page's "pyodide" (Python runs embedded in the page). */
+  pyodide?: boolean;
+  /** Called once the session exists. */
+  onBackendCreated?: (backend: TolvBackend) => void;
+  className?: string;
+  style?: CSSProperties;
+}
+
+/**
+ * The framework root: creates the session, publishes it to the tree, shows the page control,
+ * and disposes the session when it leaves the tree.
+ */
+export function TolvApp(props: TolvAppProps) {
+  const parent = useOptionalTolvBackend();
+  const outerHost = useTolvHost();
+  const propsRef = useRef(props);
+  propsRef.current = props;
+  const create = () => {
+    const p = propsRef.current;
+    const backend = new TolvBackend({
+      pageUri: p.pageUrl,
+      assetsDir: p.assetsDir,
+      bootScreenName: p.bootScreenName,
+      bootScreenOptions: p.bootScreenOptions,
+      bootStatus: p.bootStatus,
+      appErrorMessage: p.appErrorMessage,
+      controlId: p.controlId,
+      errorsHandler: p.errorsHandler,
+      reconnectIntervalMs: p.reconnectIntervalMs,
+      reconnectTimeoutMs: p.reconnectTimeoutMs,
+      extensions: p.extensions,
+      args: p.args,
+      forcePyodide: p.forcePyodide,
+      channelBuilder: p.channelBuilder,
+      dataChannelFactory: p.dataChannelFactory,
+      parentBackend: parent ?? undefined,
+      pyodide: p.pyodide,
+      coreExtension: new TolvCoreExtension(),
+    });
+    p.onBackendCreated?.(backend);
+    return backend;
+  };
+  const [backend, setBackend] = useState<TolvBackend>(create);
+  useEffect(() => {
+    // A remount after a dispose (development double effects) gets a fresh session.
+    if (backend.disposed) setBackend(create());
+    return () => backend.dispose();
+  }, [backend]); // eslint-disable-line react-hooks/exhaustive-deps
+
+  const [metrics] = useState(() => new PageMetrics());
+  const root = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (root.current) metrics.attach(root.current);
+    return () => metrics.detach();
+  }, [metrics]);
+
+  const host: TolvHostOptions = {
+    routeUrl: props.routeUrl ?? outerHost.routeUrl,
+    backButtonDispatcher: props.backButtonDispatcher ?? (parent ? undefined : outerHost.backButtonDispatcher),
+    closeApp: props.closeApp ?? outerHost.closeApp,
+    embeddedBridgeFactory: props.embeddedBridgeFactory ?? outerHost.embeddedBridgeFactory,
+  };
+
+  return (
+    <div
+      ref={root}
+      className={props.className ? `tolv-app ${props.className}` : "tolv-app"}
+      style={{ position: "relative", width: "100%", height: "100%", overflow: "hidden", ...props.style }}
+    >
+      <TolvHostContext.Provider value={host}>
+        <PageMetricsContext.Provider value={metrics}>
+          <TolvBackendContext.Provider value={backend}>
+            <PageRoot />
+          </TolvBackendContext.Provider>
+        </PageMetricsContext.Provider>
+      </TolvHostContext.Provider>
+    </div>
+  );
+}
+
+function PageRoot() {
+  const page = useBackendSelector((b) => b.page);
+  return <ControlWidget control={page} version={page.version} />;
+}

@@ -1,0 +1,78 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { MessageAction } from "../protocol/message.js";
+import { ScriptedBackendServer } from "../testing/scripted_backend_server.js";
+import { startSession } from "../testing/scripted_backend.js";
+import type { TolvBackend } from "../tolv_backend.js";
+
+const RESTARTS = 20;
+const TICKS_PER_CONNECTION = 25;
+
+let server: ScriptedBackendServer | null = null;
+let session: TolvBackend | null = null;
+
+afterEach(async () => {
+  session?.dispose();
+  session = null;
+  await server?.close();
+  server = null;
+});
+
+/**
+ * The backend drops the connection 20 times while the client fires an event every few
+ * milliseconds; Python must see every event once, in order.
+ */
+async function runUnderLoad(abrupt: boolean) {
+  let drops = 0;
+  server = await ScriptedBackendServer.start({
+    kind: "tcp",
+    pagePatch: new Map([["title", "load"]]),
+    onMessage: (message, conn) => {
+      if (message.action !== MessageAction.controlEvent || drops >= RESTARTS) return;
+      const ticks = conn.messages.filter((m) => m.action === MessageAction.controlEvent).length;
+      if (ticks === TICKS_PER_CONNECTION) {
+        drops++;
+        conn.close({ abrupt });
+      }
+    },
+  });
+  const started = Date.now();
+  session = startSession({ pageUri: server.address, reconnectIntervalMs: 5 });
+  let fired = 0;
+  const timer = setInterval(() => {
+    for (let i = 0; i < 3; i++) session!.triggerControlEventById(1, "tick", fired++);
+  }, 1);
+  await server.waitForRegistrations(RESTARTS + 1, 20_000);
+  await new Promise((r) => setTimeout(r, 50));
+  clearInterval(timer);
+  await server
+    .waitFor(() => server!.events("tick").length >= fired, 3000, "all ticks")
+    .catch(() => undefined);
+  const elapsed = Date.now() - started;
+  const delivered = server.events("tick").map((e) => e.data as number);
+  const duplicates = delivered.length - new Set(delivered).size;
+  const lost = fired - new Set(delivered).size;
+  const figures = { abrupt, fired, delivered: delivered.length, duplicates, lost, reconnects: server.connections.length - 1, elapsedMs: elapsed };
+  console.log("restart under load:", JSON.stringify(figures));
+  return { figures, delivered, fired };
+}
+
+describe("restart under load over TCP", () => {
+  it("delivers every event fired exactly once and in order across 20 dropped connections", async () => {
+    const { figures, delivered, fired } = await runUnderLoad(false);
+    expect(figures.reconnects).toBe(RESTARTS);
+    expect(delivered).toEqual(Array.from({ length: fired }, (_, i) => i));
+    // No event reaches Python on a connection before that connection's registration.
+    for (const c of server!.connections) {
+      if (c.messages.length > 0) expect(c.messages[0].action).toBe(MessageAction.registerClient);
+    }
+  });
+
+  it("never duplicates or reorders when the backend dies abruptly (bytes in flight may be lost)", async () => {
+    // Without acknowledgements in the protocol, packets written before the client sees the reset
+    // cannot be told apart from delivered ones; resending them could duplicate.
+    const { figures, delivered } = await runUnderLoad(true);
+    expect(figures.reconnects).toBe(RESTARTS);
+    expect(figures.duplicates).toBe(0);
+    expect(delivered).toEqual([...delivered].sort((a, b) => a - b));
+  });
+});

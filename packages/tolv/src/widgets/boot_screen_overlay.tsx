@@ -1,0 +1,58 @@
+/** The overlay that covers the app while it boots and fades out once the session is ready. */
+import { useEffect, useState } from "react";
+import type { BootStatusNotifier } from "../models/boot_status.js";
+import { resolveBootScreen } from "./boot_screen.js";
+import { bootScreenFadeOutMs, type BootScreenOptions } from "./boot_screen_options.js";
+import { ensureBootScreenStyles } from "./boot_screen_styles.js";
+
+export interface BootOverlayProps {
+  bootStatus: BootStatusNotifier;
+  options: BootScreenOptions;
+  extensions?: readonly unknown[];
+}
+
+/** Visible → fading (touches pass through) → removed; it never comes back. */
+export function _BootOverlay({ bootStatus, options, extensions = [] }: BootOverlayProps) {
+  ensureBootScreenStyles();
+  const [fading, setFading] = useState(false);
+  const [removed, setRemoved] = useState(false);
+  const [fadeMs, setFadeMs] = useState(0);
+
+  useEffect(() => {
+    let done = false;
+    const onStatus = () => {
+      if (done || !bootStatus.value.ready) return;
+      done = true;
+      const ms = bootScreenFadeOutMs(options);
+      setFadeMs(ms);
+      setFading(true);
+      if (ms === 0) setRemoved(true);
+    };
+    bootStatus.addListener(onStatus);
+    onStatus();
+    return () => bootStatus.removeListener(onStatus);
+  }, [bootStatus, options]);
+
+  useEffect(() => {
+    if (!fading || removed) return;
+    // transitionend does not fire when the tab is hidden; the timer makes removal certain.
+    const t = setTimeout(() => setRemoved(true), fadeMs + 50);
+    return () => clearTimeout(t);
+  }, [fading, removed, fadeMs]);
+
+  if (removed) return null;
+  return (
+    <div
+      className="tolv-boot-overlay"
+      data-testid="boot-overlay"
+      data-fading={fading ? "" : undefined}
+      lang="en-US"
+      style={{ transition: `opacity ${fadeMs}ms linear` }}
+      onTransitionEnd={(e) => {
+        if (e.target === e.currentTarget && fading) setRemoved(true);
+      }}
+    >
+      {resolveBootScreen(extensions, options, bootStatus)}
+    </div>
+  );
+}

@@ -1,0 +1,68 @@
+import { createContext, useContext, useMemo, type CSSProperties, type ReactNode } from "react";
+import { Color } from "../utils/color.js";
+import { defaultTheme, type CupertinoThemeData, type ThemeData } from "../utils/theme_data.js";
+
+interface ThemeScopeValue {
+  theme: ThemeData;
+  cupertino: CupertinoThemeData | null;
+}
+
+const ThemeContext = createContext<ThemeScopeValue | null>(null);
+const fallbackLight: ThemeScopeValue = { theme: defaultTheme("light"), cupertino: null };
+
+/** The Material theme in force (the default light theme outside any scope). */
+export function useTheme(): ThemeData {
+  return (useContext(ThemeContext) ?? fallbackLight).theme;
+}
+
+/** The theme in force, or null outside any scope (a control's parent theme). */
+export function useOptionalTheme(): ThemeData | null {
+  return useContext(ThemeContext)?.theme ?? null;
+}
+
+/** The iOS-style theme in force: the page's iOS theme, else the one following the Material theme. */
+export function useCupertinoTheme(): CupertinoThemeData | null {
+  const v = useContext(ThemeContext) ?? fallbackLight;
+  return v.cupertino ?? v.theme.cupertinoOverrideTheme ?? null;
+}
+
+const kebab = (s: string) => s.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
+
+// TODO: switch to the theme module's CSS tokens once it offers them.
+/** The CSS custom properties (--tolv-*) that carry a theme's colours and font to static CSS. */
+export function themeCssVariables(theme: ThemeData): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [role, value] of Object.entries(theme.colorScheme)) {
+    if (value instanceof Color) out[`--tolv-color-${kebab(role)}`] = value.toCss();
+  }
+  if (theme.scaffoldBackgroundColor instanceof Color) out["--tolv-scaffold-background"] = theme.scaffoldBackgroundColor.toCss();
+  if (theme.fontFamily) out["--tolv-font-family"] = theme.fontFamily;
+  return out;
+}
+
+/**
+ * A theme scope: the parsed theme for controls that read it, and its CSS tokens on a
+ * layout-neutral element so nested scopes cascade.
+ */
+export function ThemeScope({
+  theme,
+  cupertino = null,
+  children,
+}: {
+  theme: ThemeData;
+  cupertino?: CupertinoThemeData | null;
+  children?: ReactNode;
+}) {
+  const value = useMemo(() => ({ theme, cupertino }), [theme, cupertino]);
+  const style = useMemo(
+    () => ({ display: "contents", ...themeCssVariables(theme) }) as CSSProperties,
+    [theme],
+  );
+  return (
+    <ThemeContext.Provider value={value}>
+      <div className="tolv-theme" data-brightness={theme.brightness} style={style}>
+        {children}
+      </div>
+    </ThemeContext.Provider>
+  );
+}
