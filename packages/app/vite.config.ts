@@ -1,10 +1,11 @@
 import react from "@vitejs/plugin-react";
+import { fileURLToPath } from "node:url";
 import { defineConfig } from "vite";
 import { pyodideFiles } from "./pyodide_files_plugin.mjs";
 
 // Relative base: the built site runs from any folder of any static server.
 export default defineConfig({
-  root: __dirname,
+  root: fileURLToPath(new URL(".", import.meta.url)),
   base: "./",
   plugins: [react(), pyodideFiles()],
   optimizeDeps: { exclude: ["pyodide"] },

@@ -1,36 +1,13 @@
 /** The root widget: prepares the app under the boot overlay, then starts Python and the session. */
 import { useEffect, useMemo, useState } from "react";
 import { BootStage, BootStatus } from "../../tolv/src/models/boot_status.js";
+import { APP_EXITED_UNEXPECTEDLY, bootApp, errorText } from "./boot_sequence.js";
 import { TolvApp } from "../../tolv/src/tolv_app.js";
 import { _BootOverlay } from "../../tolv/src/widgets/boot_screen_overlay.js";
 import { toBootScreenOptions } from "../../tolv/src/widgets/boot_screen_options.js";
-import { _bootStatus, assetsDir, isRemote, pageUrl, prepareApp, runPythonApp } from "./main.js";
+import { _bootStatus, assetsDir, isRemote, pageUrl, runPythonApp } from "./main.js";
 import { channelBuilder, dataChannelFactory } from "./native_runtime.js";
 import { bootScreenOptions, extensions } from "./tolv_generated.js";
-
-export const PREPARING_DELAY_MS = 400;
-export const APP_EXITED_UNEXPECTEDLY = "The app exited unexpectedly.";
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
-/** Prepares the app; the "preparing" stage shows only when preparation takes over 400 ms. */
-export async function bootApp(prepare: () => Promise<string> = prepareApp): Promise<boolean> {
-  const timer = setTimeout(() => {
-    _bootStatus.value = new BootStatus(BootStage.preparing, null, false);
-  }, PREPARING_DELAY_MS);
-  try {
-    await prepare();
-  } catch (e) {
-    clearTimeout(timer);
-    _bootStatus.value = new BootStatus(BootStage.preparing, errorText(e), false);
-    return false;
-  }
-  clearTimeout(timer);
-  _bootStatus.value = new BootStatus(BootStage.startingUp, null, false);
-  return true;
-}
 
 export function BootHost({ args }: { args: readonly string[] }) {
   const [appStarted, setAppStarted] = useState(false);

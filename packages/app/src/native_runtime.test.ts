@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { veskBridgeChannelBuilder } from "../../korvel_python/src/vesk_bridge_backend_channel.js";
 import * as host from "./main.js";
 import { channelBuilder, parseExitCode } from "./native_runtime.js";
 import { startApp, type StartedApp } from "./testing_app_host.js";
@@ -119,7 +118,6 @@ describe("the bootstrap script with embedded Python", () => {
       channel.send(new TextEncoder().encode("bye"));
       // The program's only task ends: the app ends with 0.
       expect(await app.ended).toBe(0);
-      expect(veskBridgeChannelBuilder).toBeTypeOf("function");
     },
     T,
   );

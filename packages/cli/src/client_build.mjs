@@ -26,7 +26,7 @@ export async function buildClient(outDir, { quiet = true } = {}) {
   await build({
     configFile: join(APP_PACKAGE_DIR, "vite.config.ts"),
     root: APP_PACKAGE_DIR,
-    logLevel: quiet ? "warn" : "info",
+    logLevel: quiet ? "error" : "info",
     build: { outDir, emptyOutDir: true },
   });
 }

@@ -106,7 +106,7 @@ class PageState {
     const views = this.visibleViews().filter((v) => !this.poppedRoutes.has(viewRoute(v)));
     if (views.length >= 2) {
       const last = views[views.length - 1];
-      if (last.get("can_pop", true) !== false && !last.hasEventHandler("confirm_pop")) {
+      if (last.get<unknown>("can_pop", true) !== false && !last.hasEventHandler("confirm_pop")) {
         this.markViewAsPopped(viewRoute(last));
         return true;
       }
@@ -203,7 +203,7 @@ export function PageControl({ control }: ControlProps) {
   const themeMode = getThemeMode(control) ?? enclosing?.themeMode ?? null;
   const platformBrightness = useBackendSelector((b) => b.platformBrightness);
   const themes = buildPageThemes(control, themeMode, platformBrightness, backend, platform);
-  const rtl = control.get("rtl", false) === true;
+  const rtl = control.get<unknown>("rtl", false) === true;
 
   const onBackRequest = useCallback(() => state.delegate.popRoute(), [state]);
   const navigation = useMemo<PageNavigation>(() => ({ popRoute: onBackRequest }), [onBackRequest]);
@@ -253,7 +253,7 @@ export function PageControl({ control }: ControlProps) {
       </ThemeScope>
     </div>
   );
-  if (control.get("enable_screenshots", false) === true) {
+  if (control.get<unknown>("enable_screenshots", false) === true) {
     app = (
       <div
         ref={(el) => {
@@ -289,7 +289,7 @@ function buildPages(state: PageState, page: Control): AnimatedTransitionPage[] {
     child: <ControlWidget control={view} version={view.version} />,
     fadeTransition: !animate,
     transitionDurationMs: animate ? 300 : 0,
-    fullscreenDialog: view.get("fullscreen_dialog", false) === true,
+    fullscreenDialog: view.get<unknown>("fullscreen_dialog", false) === true,
   }));
   if (pages.length > 0) state.shownViewsBefore = true;
   return pages;

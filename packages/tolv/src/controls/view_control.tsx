@@ -147,7 +147,7 @@ export function ViewControl({ control }: ControlProps) {
   useEffect(() => {
     if (!route) return;
     return route.registerPopGuard({
-      canPop: () => popConfirmed.current || control.get("can_pop", true) !== false,
+      canPop: () => popConfirmed.current || control.get<unknown>("can_pop", true) !== false,
       onPopInvoked: (didPop) => void onPopInvokedRef.current(didPop),
     });
   }, [route, control]);

@@ -4,6 +4,12 @@
  * little-endian length before each packet; WebSocket: one binary message per packet), answers
  * register requests with a page patch, records every message it receives in order, and can drop
  * connections and accept new ones. Importing it installs the Node transports for the client.
+ *
+ *   const server = await ScriptedBackendServer.start({ kind: "tcp", pagePatch: { title: "Hi" } });
+ *   const session = startSession({ pageUri: server.address });   // from scripted_backend.ts
+ *   await server.waitForRegistrations(1);
+ *   server.current!.send(new Message(MessageAction.patchControl, ...));
+ *   server.dropConnection();          // the client reconnects and registers again
  */
 import { existsSync, mkdtempSync, rmSync } from "node:fs";
 import { createServer as createHttpServer, type Server as HttpServer } from "node:http";
@@ -267,8 +273,11 @@ export class ScriptedBackendServer {
     this.listener = server;
     if (kind === "unix") {
       if (!this.socketPath) {
-        this.tempDir = mkdtempSync(join(tmpdir(), "tolv-scripted-"));
-        this.socketPath = this.options.path ?? join(this.tempDir, "backend.sock");
+        if (this.options.path) this.socketPath = this.options.path;
+        else {
+          this.tempDir = mkdtempSync(join(tmpdir(), "tolv-scripted-"));
+          this.socketPath = join(this.tempDir, "backend.sock");
+        }
       }
       if (existsSync(this.socketPath)) rmSync(this.socketPath);
       await new Promise<void>((resolve, reject) => {

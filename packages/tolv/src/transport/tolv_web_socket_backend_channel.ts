@@ -52,6 +52,8 @@ export class TolvWebSocketBackendChannel implements TolvBackendChannel {
   async connect(): Promise<void> {
     debugPrint(`Connecting to WebSocket ${this.endpoint}...`);
     try {
+      // In a browser names cannot be resolved: literal private addresses and "localhost" count as
+      // local there, every other name as remote (so its reconnects back off).
       this.isLocalConnection = await isPrivateHost(new URL(this.endpoint).hostname, this.options.resolveHost);
       const Ctor = this.options.WebSocket ?? getNodeTransports()?.WebSocket ?? browserWebSocket();
       const socket = new Ctor(this.endpoint);

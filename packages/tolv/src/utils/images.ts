@@ -5,13 +5,13 @@ import { parseDouble, parseEnum } from "./numbers.js";
 import { containsSvgNamespace, ResolvedAssetSource, type AssetSource } from "./assets.js";
 import type { ImplicitAnimationDetails } from "./animations.js";
 import type { Curve } from "./curves.js";
+import type { BoxFit, ImageRepeat } from "./box_decoration.js";
+import { parseFilterQuality, type FilterQuality } from "./transforms.js";
 
-export const BOX_FITS = ["fill", "contain", "cover", "fitWidth", "fitHeight", "none", "scaleDown"] as const;
-export type BoxFit = (typeof BOX_FITS)[number];
-export const IMAGE_REPEATS = ["repeat", "repeatX", "repeatY", "noRepeat"] as const;
-export type ImageRepeat = (typeof IMAGE_REPEATS)[number];
-export const FILTER_QUALITIES = ["none", "low", "medium", "high"] as const;
-export type FilterQuality = (typeof FILTER_QUALITIES)[number];
+export type { BoxFit, ImageRepeat, FilterQuality };
+
+export const BOX_FITS: readonly BoxFit[] = ["fill", "contain", "cover", "fitWidth", "fitHeight", "none", "scaleDown"];
+export const IMAGE_REPEATS: readonly ImageRepeat[] = ["repeat", "repeatX", "repeatY", "noRepeat"];
 export const BLEND_MODES = [
   "clear", "src", "dst", "srcOver", "dstOver", "srcIn", "dstIn", "srcOut", "dstOut", "srcATop", "dstATop",
   "xor", "plus", "modulate", "screen", "overlay", "darken", "lighten", "colorDodge", "colorBurn", "hardLight",
@@ -30,9 +30,6 @@ export function parseImageRepeat(value: unknown, def: ImageRepeat = "noRepeat"):
 }
 export function getImageRepeat(control: Control): ImageRepeat {
   return parseImageRepeat(control.get("repeat"));
-}
-export function parseFilterQuality(value: unknown, def: FilterQuality | null = null): FilterQuality | null {
-  return parseEnum(FILTER_QUALITIES, value, def);
 }
 export function getFilterQuality(control: Control, def: FilterQuality | null = null): FilterQuality | null {
   return parseFilterQuality(control.get("filter_quality"), def);

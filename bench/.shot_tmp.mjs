@@ -1,0 +1,13 @@
+import { chromium } from "playwright";
+const url = process.argv[2]; const out = process.argv[3] ?? "/tmp/shot.png"; const wait = Number(process.argv[4] ?? 8000);
+const browser = await chromium.launch({ executablePath: "/usr/bin/chromium", args: ["--disable-gpu","--disable-background-networking","--disable-component-update","--disable-sync","--no-first-run"] });
+const page = await browser.newPage({ viewport: { width: 800, height: 500 } });
+page.on("console", (m) => console.log("console:", m.type(), m.text()));
+page.on("pageerror", (e) => console.log("pageerror:", e.message));
+const t0 = Date.now();
+await page.goto(url);
+await page.waitForTimeout(wait);
+console.log("elapsed", Date.now() - t0);
+await page.screenshot({ path: out });
+console.log((await page.content()).slice(0, 3000));
+await browser.close();

@@ -1,0 +1,17 @@
+import "./icons.css";
+import { BUTTON_CSS } from "./button_states.js";
+import { INPUT_CSS } from "./input_states.js";
+
+/** Static rules every page needs; the theme tokens they read come from the theme scopes. */
+export const TOLV_CSS = BUTTON_CSS + INPUT_CSS;
+
+const STYLE_ID = "tolv-static-styles";
+
+/** Adds the static rules to the document once (the icon fonts come with the CSS import above). */
+export function installTolvStyles(doc: Document = document): void {
+  if (doc.getElementById(STYLE_ID)) return;
+  const el = doc.createElement("style");
+  el.id = STYLE_ID;
+  el.textContent = TOLV_CSS;
+  doc.head.appendChild(el);
+}
