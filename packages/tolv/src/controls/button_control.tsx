@@ -19,7 +19,6 @@ import {
   useAutofocus,
   useFocusMethod,
   usePressHandlers,
-  withLayout,
 } from "./button_common.js";
 import "../styles/buttons.css";
 
@@ -64,7 +63,7 @@ export function materialButtonStyleValue(control: Control): unknown {
   return fromInternals !== undefined && fromInternals !== null ? fromInternals : control.get("style");
 }
 
-/** The Material button ("Button", "FilledButton", "FilledTonalButton", "OutlinedButton", "TextButton"). */
+/** The Material button, without the layout wrappers (the adaptive button adds them) ("Button", "FilledButton", "FilledTonalButton", "OutlinedButton", "TextButton"). */
 export function ButtonControl({ control }: { control: Control }) {
   debugPrint(() => `Button build: ${control.id}`);
   const backend = useTolvBackend();
@@ -98,8 +97,7 @@ export function ButtonControl({ control }: { control: Control }) {
   else if (icon !== null) children = <span className="tolv-btn-icon">{icon}</span>;
   else children = <span className="tolv-btn-label" />;
 
-  return withLayout(
-    control,
+  return (
     <Button
       ref={ref}
       className={`tolv-btn tolv-btn--${kind}${withIconAndLabel ? " tolv-btn--with-icon" : ""}`}
@@ -109,6 +107,6 @@ export function ButtonControl({ control }: { control: Control }) {
       {...handlers}
     >
       {children}
-    </Button>,
+    </Button>
   );
 }

@@ -7,7 +7,7 @@ import { getIconData, type IconData } from "../utils/icons.js";
 import { blendModeToCss, getBlendMode } from "../utils/images.js";
 import { getDouble, getString } from "../utils/numbers.js";
 import { useTheme } from "../widgets/theme_scope.js";
-import { LayoutControl } from "./display_layout.js";
+import { LayoutControl } from "./base_controls.js";
 import "../styles/display.css";
 
 const px = (n: number) => `${+n.toFixed(3)}px`;

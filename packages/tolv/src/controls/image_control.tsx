@@ -8,7 +8,7 @@ import { getBlendMode, getBoxFit, getFilterQuality, getImageRepeat, type ImageFa
 import { getBool, getDouble, getString } from "../utils/numbers.js";
 import { useTheme } from "../widgets/theme_scope.js";
 import { ErrorControl } from "./error_control.js";
-import { LayoutControl } from "./display_layout.js";
+import { LayoutControl } from "./base_controls.js";
 import { TolvImage } from "./image_widget.js";
 import type { ReactNode } from "react";
 

@@ -1,11 +1,22 @@
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from "react";
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
 import type { ControlProps } from "../tolv_core_extension.js";
 import { boxFitToCss, filterQualityToCss, getBoxFit, getFilterQuality } from "../utils/images.js";
 import { getDouble } from "../utils/numbers.js";
 import { useTolvBackend } from "../widgets/backend_context.js";
-import { LayoutControl } from "./display_layout.js";
+import type { Control } from "../models/control.js";
+import { LAYOUT_WRAPPERS } from "./base_controls.js";
+import { scaledWrapper } from "./base_wrappers.js";
 import { bitmapDecoder, RawFrameStream } from "./raw_image_frames.js";
 import "../styles/display.css";
+
+// "scale" of a raw image is its pixel density, not the common scale transform.
+const RAW_IMAGE_WRAPPERS = LAYOUT_WRAPPERS.filter((w) => w !== scaledWrapper);
+
+function RawImageLayout({ control, children }: { control: Control; children: ReactNode }) {
+  let out: ReactNode = children;
+  for (const w of RAW_IMAGE_WRAPPERS) out = w(out, control);
+  return <>{out}</>;
+}
 
 const isHidden = () => typeof document !== "undefined" && document.visibilityState === "hidden";
 
@@ -79,8 +90,8 @@ export function RawImageControl({ control }: ControlProps) {
     style.height = image.height / scale;
   }
   return (
-    <LayoutControl control={control}>
+    <RawImageLayout control={control}>
       <canvas className="tolv-raw-image" data-has-image={image ? "true" : "false"} ref={canvasRef} style={style} />
-    </LayoutControl>
+    </RawImageLayout>
   );
 }

@@ -22,7 +22,7 @@ import { useTheme } from "../widgets/theme_scope.js";
 import { useTolvBackend } from "../widgets/backend_context.js";
 import { spanActionContext } from "./display_actions.js";
 import { selectionCauseTracker, selectionOffsetsIn } from "./text_selection.js";
-import { LayoutControl } from "./display_layout.js";
+import { LayoutControl } from "./base_controls.js";
 import "../styles/display.css";
 
 /** The text style of a "Text" control: theme style, "style", then the control's own properties. */

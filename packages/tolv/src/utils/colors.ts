@@ -92,11 +92,11 @@ export function parseColor(
   const text = typeof value === "string" ? value : textForm(value);
   if (text === "") return fallback;
   const parts = text.split(",");
-  const spec = parts[0]!;
+  const head = parts[0]!;
   let color: Color | null;
-  if (spec.startsWith("#")) color = fromHex(spec.slice(1));
-  else if (spec.startsWith("0x")) color = fromHex(spec.slice(2));
-  else color = fromNamedColor(theme, spec);
+  if (head.startsWith("#")) color = fromHex(head.slice(1));
+  else if (head.startsWith("0x")) color = fromHex(head.slice(2));
+  else color = fromNamedColor(theme, head);
   if (color && parts.length >= 2) color = color.withOpacity(parseDouble(parts[1], 1.0));
   return color ?? fallback;
 }

@@ -28,7 +28,7 @@ export const PageMetricsContext = createContext<PageMetrics | null>(null);
 
 const EMPTY: PageMetricsSnapshot | null = null;
 
-function usePageMetrics(): PageMetricsSnapshot | null {
+function usePageMetrics(): { metrics: PageMetrics | null; snapshot: PageMetricsSnapshot | null } {
   const metrics = useContext(PageMetricsContext);
   const subscribe = useCallback(
     (cb: () => void) => {
@@ -39,7 +39,8 @@ function usePageMetrics(): PageMetricsSnapshot | null {
     [metrics],
   );
   const get = () => metrics?.snapshot ?? EMPTY;
-  return useSyncExternalStore(subscribe, get, get);
+  const snapshot = useSyncExternalStore(subscribe, get, get);
+  return { metrics, snapshot };
 }
 
 /**
@@ -50,14 +51,17 @@ function usePageMetrics(): PageMetricsSnapshot | null {
  */
 export function PageMedia({ control }: { control?: Control | null }) {
   const backend = useTolvBackend();
-  const snapshot = usePageMetrics();
+  const { metrics } = usePageMetrics();
   const debouncer = useRef<Debouncer | null>(null);
   debouncer.current ??= new Debouncer(100);
 
   useEffect(() => () => debouncer.current?.dispose(), []);
 
   useEffect(() => {
-    if (!snapshot || backend.disposed) return;
+    // The live measurement, not the one of this render: the app's element is measured in a
+    // layout effect that may run after this component rendered.
+    if (!metrics?.measured || backend.disposed) return;
+    const snapshot = metrics.snapshot;
     const target = control ?? undefined;
     const sizeKnown = backend.isPageSizeKnown;
     if (snapshot.brightness !== backend.platformBrightness || !sizeKnown) {

@@ -38,8 +38,15 @@ export class PageMetrics extends ChangeNotifier {
   private readonly update = () => this.measure();
   private readonly use24h = alwaysUse24HourFormat();
 
+  private _measured = false;
+
   get snapshot(): PageMetricsSnapshot {
     return this._snapshot;
+  }
+
+  /** Whether an element has been measured yet (before that the snapshot is a placeholder). */
+  get measured(): boolean {
+    return this._measured;
   }
 
   /** Starts measuring `el`; measures at once so the first size is known without waiting. */
@@ -129,7 +136,9 @@ export class PageMetrics extends ChangeNotifier {
       this.use24h,
     );
     const prev = this._snapshot;
-    if (prev.width === width && prev.height === height && prev.brightness === brightness && prev.media.equals(media)) {
+    const first = !this._measured;
+    this._measured = true;
+    if (!first && prev.width === width && prev.height === height && prev.brightness === brightness && prev.media.equals(media)) {
       return;
     }
     this._snapshot = { width, height, brightness, media };
