@@ -76,16 +76,11 @@ async function appFirstFrame(context, url) {
 }
 
 /** Cold: a fresh profile (no HTTP cache, no IndexedDB); warm: the same profile again. */
-async function coldAndWarm(browser, measure) {
-  const cold = [];
-  const warm = [];
-  for (let i = 0; i < RUNS; i++) {
-    const context = await browser.newContext();
-    cold.push(await measure(context));
-    warm.push(await measure(context));
-    await context.close();
-  }
-  return { cold, warm };
+async function coldAndWarm(browser, measure, into) {
+  const context = await browser.newContext();
+  into.cold.push(await measure(context));
+  into.warm.push(await measure(context));
+  await context.close();
 }
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
@@ -95,9 +90,15 @@ const embedded = await startTolv(["run", APP]);
 const native = await startTolv(["run", APP, "--native"]);
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
 try {
-  const bare = await coldAndWarm(browser, (c) => bareLoad(c, embedded.url));
-  const emb = await coldAndWarm(browser, (c) => appFirstFrame(c, embedded.url));
-  const nat = await coldAndWarm(browser, (c) => appFirstFrame(c, native.url));
+  // Interleaved, so that a change in machine load affects all three alike.
+  const bare = { cold: [], warm: [] };
+  const emb = { cold: [], warm: [] };
+  const nat = { cold: [], warm: [] };
+  for (let i = 0; i < RUNS; i++) {
+    await coldAndWarm(browser, (c) => bareLoad(c, embedded.url), bare);
+    await coldAndWarm(browser, (c) => appFirstFrame(c, embedded.url), emb);
+    await coldAndWarm(browser, (c) => appFirstFrame(c, native.url), nat);
+  }
   console.log(`Boot of ${APP}, median of ${RUNS} (page load to first frame)`);
   console.log(`  bare interpreter load, cold   ${fmt(bare.cold)}`);
   console.log(`  bare interpreter load, warm   ${fmt(bare.warm)}`);

@@ -1,5 +1,4 @@
 // Builds the client once, before test files start apps in parallel.
-// @ts-expect-error plain JS module of the command
 import { cachedClientBuild } from "../../packages/cli/src/client_build.mjs";
 
 export default async function globalSetup(): Promise<void> {

@@ -2,6 +2,7 @@
 import { useEffect, useMemo, useState } from "react";
 import { BootStage, BootStatus } from "../../tolv/src/models/boot_status.js";
 import { APP_EXITED_UNEXPECTEDLY, bootApp, errorText } from "./boot_sequence.js";
+import { embeddedBridgeFactory } from "../../tolv/src/embedded_vesk_bridge.js";
 import { TolvApp } from "../../tolv/src/tolv_app.js";
 import { _BootOverlay } from "../../tolv/src/widgets/boot_screen_overlay.js";
 import { toBootScreenOptions } from "../../tolv/src/widgets/boot_screen_options.js";
@@ -30,9 +31,11 @@ export function BootHost({ args }: { args: readonly string[] }) {
 }
 
 export function _ProdApp({ args }: { args: readonly string[] }) {
+  // Started while rendering, not after: the program then starts up while the page renders.
+  const [run] = useState(() => runPythonApp(args));
   useEffect(() => {
     let mounted = true;
-    runPythonApp(args).then(
+    run.then(
       (value) => {
         if (mounted) _bootStatus.value = new BootStatus(BootStage.startingUp, value ?? APP_EXITED_UNEXPECTEDLY, false);
       },
@@ -43,7 +46,7 @@ export function _ProdApp({ args }: { args: readonly string[] }) {
     return () => {
       mounted = false;
     };
-  }, []); // eslint-disable-line react-hooks/exhaustive-deps
+  }, [run]);
   const [builder] = useState(() => channelBuilder());
   const [dataChannels] = useState(() => (isRemote() ? undefined : dataChannelFactory()));
   return (
@@ -57,6 +60,7 @@ export function _ProdApp({ args }: { args: readonly string[] }) {
       channelBuilder={builder}
       dataChannelFactory={dataChannels}
       pyodide={!isRemote()}
+      embeddedBridgeFactory={embeddedBridgeFactory() ?? undefined}
     />
   );
 }

@@ -44,7 +44,10 @@ def initialize_ctypes():
     ctypes.CDLL.__init__ = cdll_init
 
 
-initialize_ctypes()
+# The lookup rules cover iOS and Android libraries; a WebAssembly interpreter loads none by
+# name, and importing ctypes there only costs start-up time.
+if sys.platform != "emscripten":
+    initialize_ctypes()
 
 _log = open({outLogFilename}, "w+", buffering=1, encoding="utf-8", errors="backslashreplace")
 

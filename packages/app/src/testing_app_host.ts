@@ -5,7 +5,6 @@ import { dirname, join } from "node:path";
 import { setPrintSink } from "../../tolv/src/debug.js";
 import { KorvelPythonNode } from "../../korvel_python/src/korvel_python_node.js";
 import { VeskBridge } from "../../korvel_python/src/vesk_bridge.js";
-// @ts-expect-error plain JS module of the command
 import { writeZip } from "../../cli/src/zip_writer.mjs";
 import * as host from "./main.js";
 import { setAppEndHandler } from "./native_runtime.js";

@@ -9,3 +9,4 @@ export * from "./vesk_bridge_backend_channel.js";
 export * from "./python_bridge_data_channel.js";
 export * from "./worker_korvel_python.js";
 export * from "./korvel_python_web.js";
+export * from "./web_worker_endpoint.js";

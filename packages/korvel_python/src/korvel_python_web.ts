@@ -1,8 +1,8 @@
 import { KorvelPythonPlatform } from "./korvel_python_platform.js";
 import { PythonWorkerRuntime } from "./python_worker_runtime.js";
 import { VeskBridge } from "./vesk_bridge.js";
-import { FOLDERS, WorkerKorvelPython, type AppPackage } from "./worker_korvel_python.js";
-import type { WorkerEndpoint } from "./worker/worker_protocol.js";
+import { WorkerKorvelPython, type AppPackage } from "./worker_korvel_python.js";
+import { newWebWorkerEndpoint, takePrestartedEndpoint, webWorkerInit } from "./web_worker_endpoint.js";
 
 export interface KorvelPythonWebOptions {
   /** Absolute URL of the folder holding the interpreter files (served by the app itself). */
@@ -12,24 +12,12 @@ export interface KorvelPythonWebOptions {
   persist?: boolean;
 }
 
-function webWorkerEndpoint(): WorkerEndpoint {
-  const worker = new Worker(new URL("./worker/pyodide_web_worker.ts", import.meta.url), { type: "module" });
-  return {
-    post: (message, transfer) => worker.postMessage(message, transfer ?? []),
-    onMessage: (handler) => worker.addEventListener("message", (e) => handler(e.data)),
-    onError: (handler) => worker.addEventListener("error", (e) => handler(new Error(e.message || "Python worker failed"))),
-    terminate: () => worker.terminate(),
-  };
-}
-
 /** Pyodide in a module Web Worker. */
 export class KorvelPythonWeb extends WorkerKorvelPython {
   constructor(options: KorvelPythonWebOptions) {
-    const runtime = new PythonWorkerRuntime(webWorkerEndpoint(), {
-      indexURL: options.indexURL,
-      persist: options.persist === false ? "none" : "idb",
-      supportDir: FOLDERS.support,
-    });
+    const init = webWorkerInit(options.indexURL, options.persist);
+    const prestarted = takePrestartedEndpoint(init);
+    const runtime = new PythonWorkerRuntime(prestarted ?? newWebWorkerEndpoint(), init, { initPosted: prestarted !== null });
     super(runtime, options.appPackage);
   }
 

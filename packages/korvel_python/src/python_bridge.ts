@@ -30,6 +30,11 @@ export class PythonBridge {
     return this.bridge.enqueueMessage(this.port, bytes, bytes.length) === 0;
   }
 
+  /** Calls `cb` once Python registers its receiver for this port; returns the cancel function. */
+  onReceiverReady(cb: () => void): () => void {
+    return this.bridge.onReceiverRegistered(this.port, cb);
+  }
+
   close(): void {
     if (this.closed) return;
     this.closed = true;

@@ -20,6 +20,7 @@ export class PythonWorkerRuntime {
   private readonly pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
   private readonly ports = new Map<number, PortListener>();
   private readonly receivers = new Set<number>();
+  private readonly receiverListeners = new Set<(port: number) => void>();
   private terminated = false;
   private loadError: string | null = null;
   /** Interpreter load time inside the worker, once loaded. */
@@ -33,6 +34,7 @@ export class PythonWorkerRuntime {
   constructor(
     private readonly endpoint: WorkerEndpoint,
     init: RuntimeInit,
+    options: { initPosted?: boolean } = {},
   ) {
     this.loaded = new Promise((resolve, reject) => {
       this.resolveLoaded = resolve;
@@ -41,7 +43,7 @@ export class PythonWorkerRuntime {
     this.loaded.catch(() => undefined);
     endpoint.onMessage((m) => this.onMessage(m));
     endpoint.onError((e) => this.failAll(e));
-    endpoint.post({ op: "init", ...init });
+    if (!options.initPosted) endpoint.post({ ...init, op: "init" });
   }
 
   get isTerminated(): boolean {
@@ -52,7 +54,7 @@ export class PythonWorkerRuntime {
     switch (m.ev) {
       case "loaded":
         this.loadMs = m.ms;
-        debugPrint(`Python interpreter loaded in ${Math.round(m.ms)} ms`);
+        debugPrint(`Python interpreter loaded in ${Math.round(m.ms)} ms (interpreter ${Math.round(m.interpreterMs ?? m.ms)} ms)`);
         this.resolveLoaded(m.ms);
         return;
       case "load_error":
@@ -74,8 +76,10 @@ export class PythonWorkerRuntime {
         return;
       }
       case "receiver":
-        if (m.on) this.receivers.add(m.port);
-        else this.receivers.delete(m.port);
+        if (m.on) {
+          this.receivers.add(m.port);
+          for (const l of [...this.receiverListeners]) l(m.port);
+        } else this.receivers.delete(m.port);
         return;
       case "out":
         // Python's console output is printed whether or not debugging is on.
@@ -126,6 +130,12 @@ export class PythonWorkerRuntime {
 
   closePort(port: number): void {
     this.ports.delete(port);
+  }
+
+  /** Calls `listener` whenever Python registers a receiver; returns the cancel function. */
+  addReceiverListener(listener: (port: number) => void): () => void {
+    this.receiverListeners.add(listener);
+    return () => this.receiverListeners.delete(listener);
   }
 
   hasReceiver(port: number): boolean {

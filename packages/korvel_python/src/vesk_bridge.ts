@@ -47,6 +47,16 @@ export class VeskBridge {
     this.runtime.closePort(port);
   }
 
+  /** Calls `cb` once Python registers a receiver for `port`; returns the cancel function. */
+  onReceiverRegistered(port: number, cb: () => void): () => void {
+    const cancel = this.runtime.addReceiverListener((p) => {
+      if (p !== port) return;
+      cancel();
+      cb();
+    });
+    return cancel;
+  }
+
   /** 0 when handed over; non-zero while Python has no receiver for the port. */
   enqueueMessage(port: number, bytes: Uint8Array, length: number): number {
     const view = length === bytes.length ? bytes : bytes.subarray(0, length);

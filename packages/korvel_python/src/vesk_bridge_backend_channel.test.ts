@@ -91,6 +91,30 @@ describe("the bridge backend channel", () => {
     expect(disconnects()).toBe(0);
   });
 
+  it("retries at once when Python registers its receiver, without waiting for the next 50 ms", async () => {
+    // Like the real bridge: each callback runs once, then unsubscribes.
+    const ready: (() => void)[] = [];
+    const bridge = Object.assign(fakeBridge(), {
+      onReceiverReady(cb: () => void) {
+        const cancel = () => void (ready.includes(once) && ready.splice(ready.indexOf(once), 1));
+        const once = () => {
+          cancel();
+          cb();
+        };
+        ready.push(once);
+        return cancel;
+      },
+    });
+    const { channel } = open(bridge);
+    await channel.connect();
+    channel.send(new Uint8Array([1]));
+    await vi.advanceTimersByTimeAsync(20);
+    bridge.accepting = true;
+    [...ready].forEach((cb) => cb());
+    expect(bridge.received).toEqual([[1]]);
+    expect(ready).toEqual([]);
+  });
+
   it("stops retrying on disconnect", async () => {
     const bridge = fakeBridge();
     const { channel } = open(bridge);

@@ -21,6 +21,7 @@ class _VeskBridgeBackendChannel implements TolvBackendChannel {
   private cancel: (() => void) | null = null;
   private readonly refused: Refused[] = [];
   private timer: ReturnType<typeof setTimeout> | null = null;
+  private cancelReady: (() => void) | null = null;
 
   constructor(
     private readonly bridge: PythonBridge,
@@ -57,6 +58,13 @@ class _VeskBridgeBackendChannel implements TolvBackendChannel {
   }
 
   private scheduleRetry(): void {
+    // Besides the 50 ms retries, try again the moment Python registers its receiver.
+    this.cancelReady ??= this.bridge.onReceiverReady?.(() => {
+      this.cancelReady = null;
+      if (this.timer !== null) clearTimeout(this.timer);
+      this.timer = null;
+      this.retry();
+    }) ?? null;
     if (this.timer !== null) return;
     this.timer = setTimeout(() => {
       this.timer = null;
@@ -79,6 +87,8 @@ class _VeskBridgeBackendChannel implements TolvBackendChannel {
       this.scheduleRetry();
       return;
     }
+    this.cancelReady?.();
+    this.cancelReady = null;
   }
 
   disconnect(): void {
@@ -86,6 +96,8 @@ class _VeskBridgeBackendChannel implements TolvBackendChannel {
     this.cancel = null;
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
+    this.cancelReady?.();
+    this.cancelReady = null;
     this.refused.length = 0;
   }
 }

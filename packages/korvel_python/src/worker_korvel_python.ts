@@ -1,4 +1,5 @@
 import { debugPrint } from "../../tolv/src/debug.js";
+import { BASE_DIR, FOLDERS } from "./folders.js";
 import { KorvelPythonPlatform, type AppFolders } from "./korvel_python_platform.js";
 import { createKpRunConfig } from "./kp_run_config.js";
 import type { PythonWorkerRuntime } from "./python_worker_runtime.js";
@@ -14,9 +15,7 @@ export interface AppPackage {
   version(): Promise<string | null>;
 }
 
-/** Folders inside the interpreter's file system. The support folder is the persisted one. */
-export const FOLDERS: AppFolders = { support: "/app_support", cache: "/app_cache", temp: "/tmp" };
-export const BASE_DIR = `${FOLDERS.support}/tolv`;
+export { BASE_DIR, FOLDERS };
 
 export function versionKey(version: string | null | undefined): string {
   return `app:${version || "dev"}`;

@@ -74,9 +74,20 @@ function TDrawer({ control }: ControlProps) {
   );
 }
 
-const TABLE: Record<string, (p: ControlProps) => React.ReactNode> = { TColumn, TStack, TLeaf, TAppBar, TDrawer };
+function TButton({ control }: ControlProps) {
+  countRender(control);
+  return (
+    <LayoutControl control={control}>
+      <button data-testid={`c${control.id}`} onClick={() => control.triggerEvent("click")} style={{ padding: "8px 16px", borderRadius: 20, border: "none", background: "var(--tolv-color-primary)", color: "var(--tolv-color-on-primary)", font: "500 14px system-ui" }}>
+        {String(control.get("text", ""))}
+      </button>
+    </LayoutControl>
+  );
+}
 
-/** Test controls by type name ("TColumn", "TStack", "TLeaf", "TAppBar", "TDrawer"). */
+const TABLE: Record<string, (p: ControlProps) => React.ReactNode> = { TColumn, TStack, TLeaf, TAppBar, TDrawer, TButton };
+
+/** Test controls by type name ("TColumn", "TStack", "TLeaf", "TAppBar", "TDrawer", "TButton"). */
 export const testExtension: TolvExtension = {
   name: "test",
   createWidget(key: ControlWidgetKey, control: Control) {

@@ -27,6 +27,7 @@ import {
 } from "./protocol/packets.js";
 import { f64 } from "./protocol/values.js";
 import { toMap, type MapLike } from "./protocol/wire_map.js";
+import { getAssetSource, type AssetSource } from "./utils/assets.js";
 import type { TolvAppErrorsHandler } from "./tolv_app_errors_handler.js";
 import {
   ProtocolMuxedDataChannelFactory,
@@ -588,6 +589,11 @@ export class TolvBackend extends ChangeNotifier implements ControlBackend, DataC
 
   private failIdle(text: string): void {
     if (this.idleWaiter) this.completeIdle(this.idleWaiter, "error", text);
+  }
+
+  /** Resolves an asset path against the page address and the assets folder. */
+  getAssetSource(path: string): AssetSource {
+    return getAssetSource(this.pageUri, this.assetsDir, path);
   }
 
   // ----- data channels -----

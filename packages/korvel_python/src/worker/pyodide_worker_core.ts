@@ -59,6 +59,7 @@ export function startPyodideWorker(host: WorkerHost): (message: PageToWorker) =>
       stderr: (text: string) => post({ ev: "out", stream: "stderr", text }),
       packages: [],
     });
+    const interpreterMs = performance.now() - started;
     const fs = fsOf(py);
     persistence = msg.persist;
     fs.mkdirTree(msg.supportDir);
@@ -89,7 +90,7 @@ export function startPyodideWorker(host: WorkerHost): (message: PageToWorker) =>
     ) as { _deliver: PyCallable; _signal_session: PyCallable };
     deliver = mod._deliver;
     signal = mod._signal_session;
-    post({ ev: "loaded", ms: performance.now() - started });
+    post({ ev: "loaded", ms: performance.now() - started, interpreterMs });
     return py;
   }
 

@@ -34,7 +34,7 @@ export type PageToWorker =
   | { op: "flush"; id: number };
 
 export type WorkerToPage =
-  | { ev: "loaded"; ms: number }
+  | { ev: "loaded"; ms: number; interpreterMs?: number }
   | { ev: "load_error"; message: string }
   | { ev: "reply"; id: number; ok: true; value: unknown }
   | { ev: "reply"; id: number; ok: false; error: string }

@@ -2,15 +2,12 @@ import { useEffect, useRef, type CSSProperties, type ReactNode, type RefObject }
 import type { Control } from "../models/control.js";
 import type { TolvBackend } from "../tolv_backend.js";
 import { installTolvStyles } from "../styles/tolv_styles.js";
-import { hasControlActions, runControlActions } from "./display_actions.js";
+import { hasControlActions, runControlActions } from "./client_actions.js";
 import { LayoutControl } from "./base_controls.js";
 import { IconGlyph } from "./icon_control.js";
 import { Control as ControlClass } from "../models/control.js";
 import { buildWidget } from "../extensions/widget_from_control.js";
 import { parseIconData, type IconSession } from "../utils/icons.js";
-
-// TODO: take the client actions from controls/client_actions.ts once the layout family adds it.
-export { hasControlActions, runControlActions };
 
 if (typeof document !== "undefined") installTolvStyles();
 

@@ -3,6 +3,7 @@ import { ctl, mountApp, patchMessage, replaceOp, settle, type MountedApp } from 
 import { testExtension } from "../../harness/test_controls.js";
 import { MessageAction } from "../protocol/message.js";
 import { TolvDeepLinkingBootstrap } from "../routing/deep_linking_bootstrap.js";
+import { UserFonts } from "../utils/user_fonts.js";
 
 let app: MountedApp | null = null;
 beforeEach(() => {
@@ -155,6 +156,13 @@ describe("page methods", () => {
     expect(width).toBe(800);
   });
 
+  it("take_animation captures one PNG per frame delay", async () => {
+    app = await mountApp({ extensions: [testExtension], pagePatch: pageWith([view(10, "/")], { enable_screenshots: true }) });
+    const frames = (await app.call(1, "take_animation", { frame_delays_ms: [0, 100], pixel_ratio: 0.5 })) as Uint8Array[];
+    expect(frames).toHaveLength(2);
+    for (const f of frames) expect(new DataView(f.buffer, f.byteOffset).getUint32(16)).toBe(400);
+  });
+
   it("take_screenshot without enable_screenshots gives none, take_animation an empty list", async () => {
     app = await mountApp({ extensions: [testExtension], pagePatch: pageWith([view(10, "/")]) });
     expect(await app.call(1, "take_screenshot")).toBeNull();
@@ -172,5 +180,60 @@ describe("page methods", () => {
     expect(info.get("user_agent")).toBe(navigator.userAgent);
     expect(info.get("browser_name")).toBe("chrome");
     expect(Array.isArray(info.get("locales"))).toBe(true);
+  });
+});
+
+describe("page events", () => {
+  it("forwards non-modifier keys while on_keyboard_event is true, and stops when it turns false", async () => {
+    app = await mountApp({ extensions: [testExtension], pagePatch: pageWith([view(10, "/")], { on_keyboard_event: true }) });
+    window.dispatchEvent(new KeyboardEvent("keydown", { key: "Shift", code: "ShiftLeft", shiftKey: true }));
+    window.dispatchEvent(new KeyboardEvent("keydown", { key: "a", code: "KeyA", ctrlKey: true }));
+    await settle();
+    const keys = () => app!.peer.events("keyboard_event").map((e) => e.data as Map<string, unknown>);
+    expect(keys().map((k) => [k.get("key"), k.get("ctrl"), k.get("shift")])).toEqual([["A", true, false]]);
+
+    await app.send(patchMessage(1, replaceOp("on_keyboard_event", false)));
+    window.dispatchEvent(new KeyboardEvent("keydown", { key: "b", code: "KeyB" }));
+    await settle();
+    expect(keys()).toHaveLength(1);
+  });
+
+  it("shows the loading view and still reports its size while the page has no views", async () => {
+    app = await mountApp({ extensions: [testExtension], pagePatch: new Map() });
+    expect(app.container.querySelector(".tolv-loading-view")).not.toBeNull();
+    const reg = app.peer.messagesOf(MessageAction.registerClient)[0].body as Map<string, unknown>;
+    expect(Number((reg.get("page") as Map<string, unknown>).get("width"))).toBe(800);
+  });
+
+  it("gives the iOS design with adaptive on an iOS platform", async () => {
+    app = await mountApp({ extensions: [testExtension], pagePatch: pageWith([view(10, "/")], { adaptive: true, platform: "iOS" }) });
+    expect(app.container.querySelector(".tolv-page")!.getAttribute("data-design")).toBe("cupertino");
+    await app.send(patchMessage(1, replaceOp("platform", "android")));
+    expect(app.container.querySelector(".tolv-page")!.getAttribute("data-design")).toBe("material");
+  });
+
+  it("loads the page's fonts once each, resolving relative sources against the page address", async () => {
+    const fetched: string[] = [];
+    const saved = UserFonts.platform;
+    UserFonts.platform = {
+      fetch: async (url) => {
+        fetched.push(url);
+        return { status: url.includes("missing") ? 404 : 200, arrayBuffer: async () => new ArrayBuffer(0) };
+      },
+      addFont: async () => {},
+    };
+    try {
+      const fonts = new Map([
+        ["Brand", "fonts/brand.ttf"],
+        ["Remote", "https://example.test/remote.woff2"],
+        ["Gone", "https://example.test/missing.ttf"],
+      ]);
+      app = await mountApp({ extensions: [testExtension], pagePatch: pageWith([view(10, "/")], { fonts }) });
+      await settle(20);
+      expect(fetched.sort()).toEqual(["http://localhost/fonts/brand.ttf", "https://example.test/missing.ttf", "https://example.test/remote.woff2"]);
+    } finally {
+      UserFonts.platform = saved;
+      UserFonts.fontLoaders.clear();
+    }
   });
 });

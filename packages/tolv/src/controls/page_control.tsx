@@ -21,6 +21,10 @@ import type { ControlProps } from "../tolv_core_extension.js";
 import { PageServices } from "../tolv_service.js";
 import { useTolvHost } from "../tolv_app.js";
 import { getThemeMode } from "../utils/theme.js";
+import type { ThemeData } from "../utils/theme_data.js";
+import { getLocaleConfiguration, localeToLanguageTag } from "../utils/locale.js";
+import type { PageTransitionStyle } from "../routing/page_stack.js";
+import type { TargetPlatform } from "../models/target_platform.js";
 import { assetSourceUrl, getAssetSrc } from "../utils/assets.js";
 import { getFonts, UserFonts } from "../utils/user_fonts.js";
 import { useBackendSelector, useTolvBackend } from "../widgets/backend_context.js";
@@ -195,7 +199,6 @@ export function PageControl({ control }: ControlProps) {
   }, [state.nested, title]);
 
   debugPrint(`Page.build: ${control.id}`);
-  backend.scrollKeys.clear();
   if (state.nested) state.dispatcher.takePriority();
 
   const platform = parseTargetPlatform(control.get("platform"));
@@ -204,6 +207,7 @@ export function PageControl({ control }: ControlProps) {
   const platformBrightness = useBackendSelector((b) => b.platformBrightness);
   const themes = buildPageThemes(control, themeMode, platformBrightness, backend, platform);
   const rtl = control.get<unknown>("rtl", false) === true;
+  const locale = getLocaleConfiguration(control).currentLocale;
 
   const onBackRequest = useCallback(() => state.delegate.popRoute(), [state]);
   const navigation = useMemo<PageNavigation>(() => ({ popRoute: onBackRequest }), [onBackRequest]);
@@ -224,7 +228,7 @@ export function PageControl({ control }: ControlProps) {
         pages={pages}
         onDidRemovePage={onDidRemovePage}
         onBackRequest={onBackRequest}
-        transitionStyle={design === "cupertino" || isApplePlatform(platform) ? "cupertino" : "material"}
+        transitionStyle={pageTransitionStyle(themes.active, platform, design)}
       />
     ) : (
       <>
@@ -238,6 +242,7 @@ export function PageControl({ control }: ControlProps) {
       className="tolv-page"
       data-design={design}
       dir={rtl ? "rtl" : "ltr"}
+      lang={locale ? localeToLanguageTag(locale) : undefined}
       style={{
         position: "absolute",
         inset: 0,
@@ -273,6 +278,15 @@ export function PageControl({ control }: ControlProps) {
       </BackButtonDispatcherContext.Provider>
     </PageContext>
   );
+}
+
+/** The theme's page transition for the platform; the iOS design always slides. */
+function pageTransitionStyle(theme: ThemeData, platform: TargetPlatform, design: PageDesign): PageTransitionStyle {
+  if (design === "cupertino") return "cupertino";
+  const key = platform === "fuchsia" ? "android" : platform;
+  const t = theme.pageTransitionsTheme[key];
+  if (t === "cupertino" || t === "zoom" || t === "none") return t;
+  return "fadeUpwards";
 }
 
 /** The page stack entries: one per visible view not popped, in order. */

@@ -1,32 +1,15 @@
 import { useEffect, useRef } from "react";
 import type { Control } from "../models/control.js";
-
-const MODIFIER_KEYS = new Set(["Shift", "Control", "Alt", "Meta", "AltGraph", "OS"]);
-
-/** The key's label as Python knows it: letters in capitals, named keys as words ("Arrow Down"). */
-export function keyLabel(e: KeyboardEvent): string {
-  const k = e.key;
-  if (k === " ") return " ";
-  if (k.length === 1) return k.toUpperCase();
-  return k.replace(/([a-z])([A-Z0-9])/g, "$1 $2");
-}
+import { keyboardEventPayload } from "../utils/events.js";
+import { isModifierKey } from "../utils/keyboard_keys.js";
 
 /** While "on_keyboard_event" is true, every non-modifier key going down becomes "keyboard_event". */
 export function usePageKeyboard(page: Control, wanted: boolean): void {
   useEffect(() => {
     if (!wanted) return;
     const onKeyDown = (e: KeyboardEvent) => {
-      if (MODIFIER_KEYS.has(e.key)) return;
-      page.triggerEventWithoutSubscribers(
-        "keyboard_event",
-        new Map<string, unknown>([
-          ["key", keyLabel(e)],
-          ["shift", e.shiftKey],
-          ["ctrl", e.ctrlKey],
-          ["alt", e.altKey],
-          ["meta", e.metaKey],
-        ]),
-      );
+      if (isModifierKey(e)) return;
+      page.triggerEventWithoutSubscribers("keyboard_event", keyboardEventPayload(e));
     };
     window.addEventListener("keydown", onKeyDown);
     return () => window.removeEventListener("keydown", onKeyDown);

@@ -3,7 +3,7 @@ import { debugPrint } from "../debug.js";
 import type { ControlProps } from "../tolv_core_extension.js";
 import { getColor } from "../utils/colors.js";
 import { edgeInsetsToCss, getEdgeInsets } from "../utils/edge_insets.js";
-import { boxConstraintsToCss, getBoxConstraints } from "../utils/geometry.js";
+import { getBoxConstraints } from "../utils/geometry.js";
 import { getBool, getDouble, getString } from "../utils/numbers.js";
 import { useTheme } from "../widgets/theme_scope.js";
 import { LayoutControl } from "./base_controls.js";
@@ -69,8 +69,11 @@ export function ProgressRingControl({ control }: ControlProps) {
   const trackLen = determinate ? Math.max(0, 100 - trackStart - (!year2023 && pct > 0 ? gapPct : 0)) : 100;
   const c = size / 2;
 
+  // The ring is its constraints' smallest size, at least 36 × 36.
+  const clampTo = (min: number, max: number) => Math.min(Math.max(DEFAULT_SIZE, min), max);
   const style: CSSProperties = {
-    ...(constraints ? (boxConstraintsToCss(constraints) as CSSProperties) : {}),
+    width: constraints ? clampTo(constraints.minWidth, constraints.maxWidth) : DEFAULT_SIZE,
+    height: constraints ? clampTo(constraints.minHeight, constraints.maxHeight) : DEFAULT_SIZE,
     padding: padding ? edgeInsetsToCss(padding) : undefined,
     ["--tolv-progress-color" as string]: color?.toCss(),
     ["--tolv-progress-track" as string]: track?.toCss(),

@@ -9,18 +9,18 @@ import {
 } from "../utils/alignment.js";
 import { edgeInsetsAll, edgeInsetsToCss, parseEdgeInsets } from "../utils/edge_insets.js";
 import { parseDouble } from "../utils/numbers.js";
+import { ScrollNotificationControl } from "./scroll_notification_control.js";
+import { ScrollableControl } from "./scrollable_control.js";
 
 /**
- * A view's or pagelet's column of "controls" with its alignments, spacing and padding.
- * TODO: wrap in the scroll wrapper once it exists; until then "scroll" makes the column scroll
- * natively.
+ * A view's column of "controls" with its alignments, spacing and padding, scrolling by its
+ * "scroll" properties; `extra` (the page's overlays) lies on top of it.
  */
 export function ViewBody({ control, extra }: { control: Control; extra?: ReactNode }) {
   const main = parseMainAxisAlignment(control.get("vertical_alignment"), "start");
   const cross = parseCrossAxisAlignment(control.get("horizontal_alignment"), "start");
   const spacing = parseDouble(control.get("spacing"), 10);
   const padding = parseEdgeInsets(control.get("padding"), edgeInsetsAll(10));
-  const scroll = control.get<unknown>("scroll", null);
   const column: CSSProperties = {
     display: "flex",
     flexDirection: "column",
@@ -32,16 +32,17 @@ export function ViewBody({ control, extra }: { control: Control; extra?: ReactNo
     minHeight: "100%",
     width: "100%",
   };
-  return (
-    <div className="tolv-view-body" style={{ position: "relative", display: "grid", minHeight: 0, minWidth: 0 }}>
-      <div
-        className="tolv-view-scroll"
-        style={{ overflowY: scroll !== null && scroll !== false ? "auto" : "hidden", overflowX: "hidden", minHeight: 0 }}
-      >
-        <div className="tolv-view-column" data-control-id={control.id} style={column}>
-          {buildWidgets(control, "controls")}
-        </div>
+  let body: ReactNode = (
+    <ScrollableControl control={control} axis="vertical">
+      <div className="tolv-view-column" data-control-id={control.id} style={column}>
+        {buildWidgets(control, "controls")}
       </div>
+    </ScrollableControl>
+  );
+  if (control.hasEventHandler("scroll")) body = <ScrollNotificationControl control={control}>{body}</ScrollNotificationControl>;
+  return (
+    <div className="tolv-view-body" style={{ position: "relative", display: "grid", gridTemplate: "minmax(0,1fr)/minmax(0,1fr)", minHeight: 0, minWidth: 0 }}>
+      {body}
       {extra}
     </div>
   );

@@ -9,6 +9,7 @@ import { useTolvHost } from "../tolv_app.js";
 import type { ControlProps } from "../tolv_core_extension.js";
 import { buildWidget, buildWidgets } from "../extensions/widget_from_control.js";
 import { parseColor } from "../utils/colors.js";
+import { boxDecorationToCss, parseBoxDecoration } from "../utils/box_decoration.js";
 import { useBackendSelector } from "../widgets/backend_context.js";
 import { useOptionalControlVersion } from "../widgets/control_context.js";
 import { LoadingView } from "../widgets/loading_view.js";
@@ -196,10 +197,18 @@ export function ViewControl({ control }: ControlProps) {
       onDrawerDismissed={(side) => dismissDrawer(control, side)}
     />
   );
-  const style: CSSProperties = {};
+  const decoration = parseBoxDecoration(control.get("decoration"), theme);
+  const foreground = parseBoxDecoration(control.get("foreground_decoration"), theme);
+  const style: CSSProperties = decoration ? (boxDecorationToCss(decoration) as CSSProperties) : {};
   return (
     <div className="tolv-view" data-control-id={control.id} data-route={route?.route} style={style}>
       {frame}
+      {foreground ? (
+        <div
+          className="tolv-view-foreground"
+          style={{ position: "absolute", inset: 0, pointerEvents: "none", zIndex: 6, ...(boxDecorationToCss(foreground) as CSSProperties) }}
+        />
+      ) : null}
       {isLoading || error !== "" ? <LoadingView /> : null}
     </div>
   );

@@ -1,5 +1,6 @@
 import {
   createContext,
+  useCallback,
   forwardRef,
   useContext,
   useImperativeHandle,
@@ -48,7 +49,8 @@ export function useModalRoute(): ModalRouteValue | null {
   return useContext(ModalRouteContext);
 }
 
-export type PageTransitionStyle = "material" | "cupertino";
+/** How pages enter and leave: a zoom or fade-upwards on Material, a slide on iOS, or none. */
+export type PageTransitionStyle = "zoom" | "fadeUpwards" | "cupertino" | "none";
 
 export interface PageStackProps {
   pages: AnimatedTransitionPage[];
@@ -64,8 +66,10 @@ ensureStyleSheet(
   `.tolv-page-stack{position:relative;width:100%;height:100%;overflow:hidden}
 .tolv-route{position:absolute;inset:0;display:grid;grid-template:minmax(0,1fr)/minmax(0,1fr)}
 .tolv-route[data-hidden]{visibility:hidden}
-@keyframes tolv-route-in-material{from{opacity:0;transform:scale(.85)}to{opacity:1;transform:none}}
-@keyframes tolv-route-out-material{from{opacity:1;transform:none}to{opacity:0;transform:scale(1.1)}}
+@keyframes tolv-route-in-zoom{from{opacity:0;transform:scale(.85)}to{opacity:1;transform:none}}
+@keyframes tolv-route-out-zoom{from{opacity:1;transform:none}to{opacity:0;transform:scale(1.1)}}
+@keyframes tolv-route-in-fadeUpwards{from{opacity:0;transform:translateY(25%)}to{opacity:1;transform:none}}
+@keyframes tolv-route-out-fadeUpwards{from{opacity:1;transform:none}to{opacity:0;transform:translateY(25%)}}
 @keyframes tolv-route-in-cupertino{from{transform:translateX(100%)}to{transform:none}}
 @keyframes tolv-route-out-cupertino{from{transform:none}to{transform:translateX(100%)}}
 @keyframes tolv-route-in-dialog{from{transform:translateY(100%)}to{transform:none}}
@@ -104,18 +108,18 @@ export const PageStack = forwardRef<NavigatorHandle, PageStackProps>(function Pa
       .filter(({ page }) => !next.has(page.key) && !page.fadeTransition && page.transitionDurationMs > 0);
     // Only the top page animates: a page removed from below the top simply goes.
     const topRemoved = removed.filter(({ index }) => index === prevList.length - 1);
-    if (added.length > 0) {
+    if (added.length > 0 && transitionStyle !== "none") {
       const keys = new Set(added.map((p) => p.key));
       setEntering((s) => new Set([...s, ...keys]));
       const ms = Math.max(...added.map((p) => p.transitionDurationMs));
       setTimeout(() => setEntering((s) => new Set([...s].filter((k) => !keys.has(k)))), ms + 50);
     }
-    if (topRemoved.length > 0 && pages.length > 0) {
+    if (topRemoved.length > 0 && pages.length > 0 && transitionStyle !== "none") {
       setExiting((e) => [...e.filter((x) => !next.has(x.page.key)), ...topRemoved]);
       const ms = Math.max(...topRemoved.map((x) => x.page.transitionDurationMs));
       setTimeout(() => setExiting((e) => e.filter((x) => !topRemoved.some((r) => r.page.key === x.page.key))), ms + 50);
     }
-  }, [pages]);
+  }, [pages, transitionStyle]);
 
   const maybePop = async (): Promise<boolean> => {
     const list = pagesRef.current;
@@ -132,13 +136,16 @@ export const PageStack = forwardRef<NavigatorHandle, PageStackProps>(function Pa
     return true;
   };
 
-  const close = (route: string) => {
-    const list = pagesRef.current;
-    if (list.length > 1 && list.some((p) => p.key === route)) {
-      onDidRemovePage(route);
-      guards.current.get(route)?.onPopInvoked(true);
-    }
-  };
+  const close = useCallback(
+    (route: string) => {
+      const list = pagesRef.current;
+      if (list.length > 1 && list.some((p) => p.key === route)) {
+        onDidRemovePage(route);
+        guards.current.get(route)?.onPopInvoked(true);
+      }
+    },
+    [onDidRemovePage],
+  );
 
   useImperativeHandle(ref, () => ({ maybePop }));
 
@@ -159,7 +166,8 @@ export const PageStack = forwardRef<NavigatorHandle, PageStackProps>(function Pa
         // transition needs the one below the top.
         const hidden = !r.exiting && !isTop && !(animating && index === topIndex - 1);
         const kind = r.page.fullscreenDialog ? "dialog" : transitionStyle;
-        const anim = r.exiting ? `tolv-route-out-${kind}` : r.entering ? `tolv-route-in-${kind}` : undefined;
+        const animated = kind !== "none";
+        const anim = !animated ? undefined : r.exiting ? `tolv-route-out-${kind}` : r.entering ? `tolv-route-in-${kind}` : undefined;
         return (
           <PageEntry
             key={r.page.key}

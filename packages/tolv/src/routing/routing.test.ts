@@ -90,3 +90,20 @@ describe("TolvDeepLinkingBootstrap", () => {
     expect(TolvDeepLinkingBootstrap.takePending()).toBeNull();
   });
 });
+
+describe("url strategies", () => {
+  const loc = (href: string) => {
+    const u = new URL(href);
+    return { pathname: u.pathname, search: u.search, hash: u.hash } as Location;
+  };
+  it.each([
+    ["hash", "http://h/app/index.html?x=1#/a/b?c=2", "/a/b?c=2", "/app/index.html?x=1#/z"],
+    ["hash", "http://h/", "", "/#/z"],
+    ["path", "http://h/base/a/b?c=2#f", "/a/b?c=2#f", "/base/z"],
+  ] as const)("%s strategy reads %s", async (strategy, href, route, written) => {
+    const { routeFromLocation, urlForRoute } = await import("./url_strategy.js");
+    const opts = { strategy, basePath: strategy === "path" ? "/base/" : undefined };
+    expect(routeFromLocation(loc(href), opts)).toBe(route);
+    expect(urlForRoute(loc(href), "/z", opts)).toBe(written);
+  });
+});

@@ -125,3 +125,30 @@ const KINDS = `
 
 /** Every static rule of buttons: kind defaults, then the state rules. */
 export const BUTTON_CSS = KINDS + buildStateRules(".tolv-btn", "--tolv-btn");
+
+const MENU_CHANNELS = CHANNELS.filter((c) =>
+  ["bg", "shadow", "padding", "side", "radius", "cursor", "fixed-w", "fixed-h", "min-w", "min-h", "max-w", "max-h"].includes(c.name),
+).map((c) => {
+  switch (c.name) {
+    case "bg":
+      return { ...c, initial: "var(--tolv-color-surface-container)" };
+    case "shadow":
+      return { ...c, initial: "var(--tolv-elevation-2)" };
+    case "padding":
+      return { ...c, initial: "8px 0" };
+    case "radius":
+      return { ...c, initial: "4px" };
+    case "cursor":
+      return { ...c, initial: "default" };
+    case "min-w":
+      return { ...c, initial: "112px" };
+    case "min-h":
+      return { ...c, initial: "0" };
+    default:
+      return c;
+  }
+});
+
+/** The menu surface: menu style values per state as --tolv-menu-* properties. */
+export const MENU_CSS =
+  `.tolv-menu { box-sizing: border-box; overflow: auto; }\n` + buildStateRules(".tolv-menu", "--tolv-menu", MENU_CHANNELS);

@@ -8,6 +8,14 @@ const LAYOUT_CSS = `
 .tolv-flex[data-dir=column]{flex-direction:column}
 .tolv-flex[data-wrap]{flex-wrap:wrap}
 .tolv-flex:not([data-wrap])>*{flex-shrink:0}
+/* Fill claims ("w", "h"): a flex parent stretches the cross axis of children that fill it,
+   also through layout-neutral wrappers; a box parent stretches both. */
+[data-fill~=h]{height:100%}
+:is(.tolv-flex[data-dir=column],.tolv-view-column)>[data-fill~=h]{height:auto}
+:is(.tolv-flex[data-dir=column]:not([data-wrap]),.tolv-view-column)>:is([data-fill~=w],:is([data-tolv-wrapper],[data-pass]):has(>[data-fill~=w]),:is([data-tolv-wrapper],[data-pass]):has(>:is([data-tolv-wrapper],[data-pass])>[data-fill~=w])){align-self:stretch}
+.tolv-flex[data-dir=row]:not([data-wrap])>:is([data-fill~=h],:is([data-tolv-wrapper],[data-pass]):has(>[data-fill~=h]),:is([data-tolv-wrapper],[data-pass]):has(>:is([data-tolv-wrapper],[data-pass])>[data-fill~=h])){align-self:stretch}
+:is(.tolv-container,.tolv-stack,.tolv-box)>:is([data-fill~=w],:is([data-tolv-wrapper],[data-pass]):has(>[data-fill~=w]),:is([data-tolv-wrapper],[data-pass]):has(>:is([data-tolv-wrapper],[data-pass])>[data-fill~=w])){justify-self:stretch}
+:is(.tolv-container,.tolv-stack,.tolv-box)>:is([data-fill~=h],:is([data-tolv-wrapper],[data-pass]):has(>[data-fill~=h]),:is([data-tolv-wrapper],[data-pass]):has(>:is([data-tolv-wrapper],[data-pass])>[data-fill~=h])){align-self:stretch}
 .tolv-scrollable{position:relative;display:grid;grid-template:minmax(0,1fr)/minmax(0,1fr);box-sizing:border-box;min-width:0;min-height:0}
 .tolv-scroll-view{grid-area:1/1;min-width:0;min-height:0;overflow:hidden;scrollbar-width:none;overscroll-behavior:contain}
 .tolv-scroll-view::-webkit-scrollbar{display:none}
@@ -28,20 +36,19 @@ const LAYOUT_CSS = `
 .tolv-scrollbar[data-interactive] .tolv-scrollbar-thumb{cursor:default}
 .tolv-container{display:grid;grid-template:minmax(0,1fr)/minmax(0,1fr);box-sizing:border-box;min-width:0;min-height:0}
 .tolv-container>*{grid-area:1/1}
-.tolv-container[data-falign]>:not(.tolv-overlay){justify-self:start;align-self:start;position:relative;left:var(--tolv-ax);top:var(--tolv-ay);translate:calc(-1 * var(--tolv-ax)) calc(-1 * var(--tolv-ay))}
+.tolv-container[data-falign]>:not(.tolv-overlay):not(svg){justify-self:start;align-self:start;position:relative;left:var(--tolv-ax);top:var(--tolv-ay);translate:calc(-1 * var(--tolv-ax)) calc(-1 * var(--tolv-ay))}
 .tolv-container[data-clickable]{cursor:pointer}
 .tolv-container[data-ink]{position:relative;isolation:isolate;outline:none}
 .tolv-container[data-ignore]{pointer-events:none}
 .tolv-overlay{position:absolute;inset:0;pointer-events:none;border-radius:inherit}
 .tolv-ink{z-index:-1;overflow:hidden}
-.tolv-ink-highlight{position:absolute;inset:0;background:var(--tolv-ink-color);opacity:0;transition:opacity .2s}
-.tolv-container[data-hovered]>.tolv-ink>.tolv-ink-highlight{opacity:.08}
-.tolv-container[data-focused]>.tolv-ink>.tolv-ink-highlight{opacity:.1}
+.tolv-ink-highlight{position:absolute;inset:0;background:var(--tolv-ink-hover);opacity:0;transition:opacity .2s}
+.tolv-container[data-hovered]>.tolv-ink>.tolv-ink-highlight,.tolv-container:focus-visible>.tolv-ink>.tolv-ink-highlight{opacity:1}
 .tolv-ink-splash{position:absolute;border-radius:50%;background:var(--tolv-ink-color);pointer-events:none}
 .tolv-foreground{z-index:1}
 .tolv-stack{display:grid;grid-template:minmax(0,1fr)/minmax(0,1fr);position:relative;box-sizing:border-box;min-width:0;min-height:0}
 .tolv-stack>*{grid-area:1/1}
-.tolv-stack[data-fit=expand]>*{justify-self:stretch;align-self:stretch}
+.tolv-stack[data-fit=expand]>:not([data-tolv-wrapper=position]){justify-self:stretch;align-self:stretch}
 .tolv-stack-cell{justify-self:start;align-self:start;position:relative;left:var(--tolv-ax);top:var(--tolv-ay);translate:calc(-1 * var(--tolv-ax)) calc(-1 * var(--tolv-ay))}
 .tolv-box{display:grid;grid-template:minmax(0,1fr)/minmax(0,1fr);box-sizing:border-box;min-width:0;min-height:0}
 .tolv-box>*{grid-area:1/1}
@@ -60,6 +67,8 @@ const LAYOUT_CSS = `
 .tolv-divider[data-axis=vertical]{height:100%;align-self:stretch;flex-direction:column}
 .tolv-divider[data-axis=vertical]>div{flex:1 1 auto}
 .tolv-placeholder{position:relative;box-sizing:border-box;min-width:0;min-height:0}
+:is(.tolv-flex[data-dir=column],.tolv-view-column,.tolv-scroll-view[data-axis=vertical])>.tolv-placeholder[data-empty]{height:var(--tolv-fh)}
+:is(.tolv-flex[data-dir=row],.tolv-scroll-view[data-axis=horizontal])>.tolv-placeholder[data-empty]{width:var(--tolv-fw)}
 .tolv-placeholder>svg{position:absolute;inset:0;width:100%;height:100%;overflow:visible;pointer-events:none}
 .tolv-rotated-box{position:relative;flex-shrink:0}
 .tolv-rotated-box>div{position:absolute;top:0;left:0;transform-origin:0 0}

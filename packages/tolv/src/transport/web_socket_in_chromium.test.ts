@@ -17,9 +17,14 @@ beforeAll(async () => {
   const result = (await build({
     configFile: false,
     logLevel: "silent",
+    mode: "production",
+    oxc: { jsx: { runtime: "automatic", development: false } },
+    // A library build leaves React's mode switch to the host; a page has no `process`.
+    define: { "process.env.NODE_ENV": JSON.stringify("production") },
     build: { write: false, minify: false, lib: { entry: INDEX, formats: ["iife"], name: "Tolv", fileName: "tolv" } },
   })) as Rollup.RollupOutput[];
-  bundle = result[0].output[0].code;
+  const entry = result[0].output.find((o): o is Rollup.OutputChunk => o.type === "chunk" && o.isEntry);
+  bundle = entry!.code;
   browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs(), headless: true });
 }, 60_000);
 

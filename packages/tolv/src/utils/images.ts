@@ -1,3 +1,4 @@
+import { debugPrint } from "../debug.js";
 import type { Control } from "../models/control.js";
 import type { Color } from "./color.js";
 import { parseColor, type ThemeLike } from "./colors.js";
@@ -262,4 +263,41 @@ export function sniffImageMime(bytes: Uint8Array): string {
   if (b[0] === 0x42 && b[1] === 0x4d) return "image/bmp";
   if (containsSvgNamespace(b)) return "image/svg+xml";
   return "application/octet-stream";
+}
+
+/** What an image provider loads: bytes in memory, a file path or a network URL. */
+export type ImageProvider =
+  | { readonly kind: "memory"; readonly bytes: Uint8Array }
+  | { readonly kind: "file"; readonly path: string }
+  | { readonly kind: "network"; readonly url: string };
+
+/** An image provider for a "src" value (decoration images, canvas images, avatars); none when unusable. */
+export function parseImageProvider(value: unknown, getAssetSource: (path: string) => AssetSource): ImageProvider | null {
+  const r = ResolvedAssetSource.from(value);
+  switch (r.kind) {
+    case "error":
+      debugPrint(`getImageProvider failed decoding src: ${r.error}`);
+      return null;
+    case "bytes":
+      return { kind: "memory", bytes: r.bytes! };
+    case "uri": {
+      const a = getAssetSource(r.uri!);
+      return a.isFile ? { kind: "file", path: a.path } : { kind: "network", url: a.path };
+    }
+    default:
+      return null;
+  }
+}
+
+export function getImageProvider(
+  control: Control,
+  name: string,
+  getAssetSource: (path: string) => AssetSource,
+): ImageProvider | null {
+  return parseImageProvider(control.get(name), getAssetSource);
+}
+
+/** The "src" of a control, classified. */
+export function getSrc(control: Control, name = "src"): ResolvedAssetSource {
+  return ResolvedAssetSource.from(control.get(name));
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { Duration } from "../protocol/values.js";
 import { parseButtonStyle } from "./button_style.js";
-import { parseTheme, parseThemeUncached, parseBrightness, parseThemeMode, ThemeTypeError } from "./theme.js";
+import { parseNamedSubTheme, parseTheme, parseThemeUncached, parseBrightness, parseThemeMode, ThemeTypeError } from "./theme.js";
 import { colorSchemeFromSeed, DEFAULT_SEED_COLOR } from "./theme_color_scheme.js";
 import { defaultTheme, parseVisualDensity, VisualDensities, type ThemeData } from "./theme_data.js";
 import { themeToCssVars } from "./theme_css.js";
@@ -196,5 +196,16 @@ describe("theme helpers", () => {
   it("parses button styles without caller defaults in themes", () => {
     const s = parseButtonStyle(m({ bgcolor: { hovered: "red" } }))!;
     expect(s.backgroundColor!.resolve([])).toBeNull();
+  });
+});
+
+describe("single sub-themes", () => {
+  it("parses a named sub-theme against a theme", () => {
+    const t = defaultTheme("light");
+    const sw = parseNamedSubTheme("switch_theme", m({ thumb_color: { selected: "primary" }, splash_radius: 20 }), t)!;
+    expect(sw.splashRadius).toBe(20);
+    expect(argb((sw.thumbColor as { resolve(s: string[]): never }).resolve(["selected"]))).toBe(argb(t.colorScheme.primary));
+    expect(parseNamedSubTheme("dialog_theme", null, t)).toBeNull();
+    expect(() => parseNamedSubTheme("nope_theme", m({}), t)).toThrow(ThemeTypeError);
   });
 });

@@ -14,7 +14,7 @@ import {
   type CupertinoThemeData, type GlobalColorField, type PageTransitionsTheme, type SubTheme,
   type SystemUiOverlayStyle, type ThemeData,
 } from "./theme_data.js";
-import { DIVIDER_THEME, SCROLLBAR_THEME, SUB_THEMES, TAB_BAR_THEME, type SubThemeSpec } from "./theme_sub_themes.js";
+import { DIVIDER_THEME, SCROLLBAR_THEME, SUB_THEMES, TAB_BAR_THEME, type SubThemeDef } from "./theme_sub_themes.js";
 import { canonicalKey, KeyedResultCache } from "./theme_cache.js";
 import { parseSubTheme, type ThemeParseContext } from "./theme_value_kinds.js";
 
@@ -173,18 +173,18 @@ function baseTheme(m: Map<string, unknown> | null, brightness: Brightness, paren
 }
 
 function applySubTheme(
-  spec: SubThemeSpec,
+  desc: SubThemeDef,
   m: Map<string, unknown>,
   base: ThemeData,
   ctx: ThemeParseContext,
   changes: Record<string, unknown>,
 ): void {
-  const raw = m.get(spec.key);
-  const sub = mapOf(raw, spec.key);
+  const raw = m.get(desc.key);
+  const sub = mapOf(raw, desc.key);
   if (!sub) return;
-  const from: ThemeData = spec.fromContext ? (ctx.contextTheme ?? base) : base;
-  const start: SubTheme = spec.buttonTheme ? {} : from[spec.field];
-  changes[spec.field] = parseSubTheme(spec, sub, start, { ...ctx, theme: from });
+  const from: ThemeData = desc.fromContext ? (ctx.contextTheme ?? base) : base;
+  const start: SubTheme = desc.buttonTheme ? {} : from[desc.field];
+  changes[desc.field] = parseSubTheme(desc, sub, start, { ...ctx, theme: from });
 }
 
 const themeCache = new KeyedResultCache<ThemeData>();
@@ -235,7 +235,7 @@ export function parseThemeUncached(value: unknown, brightness: Brightness, optio
       if (c) changes[f] = c;
     }
     if (scheme) changes.shadowColor = scheme.shadow ?? Color.fromArgb(0xff000000);
-    for (const spec of SUB_THEMES) applySubTheme(spec, m, base, ctx, changes);
+    for (const desc of SUB_THEMES) applySubTheme(desc, m, base, ctx, changes);
     fixSubThemeRules(changes);
   }
   changes.systemUiOverlayStyleTheme = new SystemUiOverlayStyleTheme(overlay);
@@ -247,6 +247,29 @@ export function parseThemeUncached(value: unknown, brightness: Brightness, optio
 function fixSubThemeRules(changes: Record<string, unknown>): void {
   const progress = changes.progressIndicatorTheme as Record<string, unknown> | undefined;
   if (progress && progress.year2023 === undefined) changes.progressIndicatorTheme = { ...progress, year2023: false };
+}
+
+/**
+ * One sub-theme parsed on its own (the theme key names it, e.g. "switch_theme"), starting from
+ * the given theme's; none for a map of none.
+ */
+export function parseNamedSubTheme(
+  themeKey: string,
+  value: unknown,
+  theme: ThemeData,
+  options: Omit<ParseThemeOptions, "parentTheme"> = {},
+): SubTheme | null {
+  const desc = [DIVIDER_THEME, SCROLLBAR_THEME, TAB_BAR_THEME, ...SUB_THEMES].find((s) => s.key === themeKey);
+  if (!desc) throw new ThemeTypeError(`Unknown sub-theme "${themeKey}"`);
+  const sub = mapOf(value, themeKey);
+  if (!sub) return null;
+  const ctx: ThemeParseContext = {
+    theme: options.contextTheme && desc.fromContext ? options.contextTheme : theme,
+    contextTheme: options.contextTheme ?? null,
+    session: options.session ?? null,
+    platform: options.platform ?? null,
+  };
+  return parseSubTheme(desc, sub, desc.buttonTheme ? {} : ctx.theme[desc.field], ctx);
 }
 
 export interface GetThemeOptions extends ParseThemeOptions {}

@@ -3,6 +3,7 @@ import type { Brightness, ColorScheme } from "./color_scheme.js";
 import { parseEnum } from "./numbers.js";
 import { TEXT_THEME_STYLES, type TextStyle, type TextTheme } from "./text.js";
 import { colorSchemeFromSeed, DEFAULT_SEED_COLOR } from "./theme_color_scheme.js";
+import { cupertinoThemeFollowing, fixCupertinoTheme } from "./theme_cupertino.js";
 
 export type { TextTheme } from "./text.js";
 
@@ -269,6 +270,7 @@ export function defaultTheme(brightness: Brightness = "light"): ThemeData {
   let t = defaultThemes.get(brightness);
   if (!t) {
     t = themeDataFrom({ colorScheme: colorSchemeFromSeed(DEFAULT_SEED_COLOR, brightness) });
+    t = { ...t, cupertinoOverrideTheme: fixCupertinoTheme(cupertinoThemeFollowing(t), t) };
     defaultThemes.set(brightness, t);
   }
   return t;

@@ -16,7 +16,7 @@ import { parseNotchedShape, parseOutlinedBorder, parseWidgetStateOutlinedBorder 
 import { parseTextAlign, parseTextCapitalization, parseTextStyle, parseWidgetStateTextStyle } from "./text.js";
 import type { SubTheme, ThemeData } from "./theme_data.js";
 import { parseVisualDensity } from "./theme_data.js";
-import { fieldName, ICON_THEME_KEYS, type SubThemeSpec, type ValueKind } from "./theme_sub_themes.js";
+import { fieldName, ICON_THEME_KEYS, type SubThemeDef, type ValueKind } from "./theme_sub_themes.js";
 import { parseDuration } from "./time.js";
 import { getWidgetStateProperty } from "./widget_state.js";
 import { parseButtonStyle, parseMenuStyle } from "./button_style.js";
@@ -113,18 +113,18 @@ export function parseIconTheme(value: unknown, ctx: ThemeParseContext): SubTheme
 
 /** `start` with every key of the map that parses replaced; absent or unparsable keys keep the start's. */
 export function parseSubTheme(
-  spec: SubThemeSpec,
+  desc: SubThemeDef,
   map: Map<string, unknown>,
   start: SubTheme,
   ctx: ThemeParseContext,
 ): Record<string, unknown> {
   const out: Record<string, unknown> = { ...start };
-  for (const [key, kind] of Object.entries(spec.keys)) {
+  for (const [key, kind] of Object.entries(desc.keys)) {
     const raw = map.get(key);
     if (raw === null || raw === undefined) continue;
     const v = KINDS[kind](raw, ctx);
     if (v === null || v === undefined) continue;
-    for (const f of spec.fields?.[key] ?? [fieldName(key)]) out[f] = v;
+    for (const f of desc.fields?.[key] ?? [fieldName(key)]) out[f] = v;
   }
   return out;
 }

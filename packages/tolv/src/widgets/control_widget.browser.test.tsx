@@ -67,4 +67,21 @@ describe("ControlWidget", () => {
     app = await mountApp({ extensions: [mine, testExtension], pagePatch: page });
     expect(app.container.querySelector('[data-testid="mine"]')?.textContent).toBe("mine");
   });
+
+  it("keeps a scroll key's element handle in scrollKeys while the control is shown", async () => {
+    const keyed = ctl("TLeaf", 41, { value: "k", key: new Map<string, unknown>([["_type", "scroll"], ["value", "here"]]) });
+    const page = new Map<string, unknown>([["views", [ctl("View", 10, { controls: [keyed] })]]]);
+    app = await mountApp({ extensions: [testExtension], pagePatch: page });
+    expect(app.session.scrollKeys.has("here")).toBe(true);
+    await app.send(patchMessage(1, replaceOp("title", "page rebuilt")));
+    expect(app.session.scrollKeys.has("here")).toBe(true);
+    await app.send(patchMessage(10, replaceOp("controls", [])));
+    expect(app.session.scrollKeys.has("here")).toBe(false);
+  });
+
+  it("shows an unknown key type as the control's error", async () => {
+    const bad = ctl("TLeaf", 42, { key: new Map<string, unknown>([["_type", "weird"], ["value", 1]]) });
+    app = await mountApp({ extensions: [testExtension], pagePatch: new Map([["views", [ctl("View", 10, { controls: [bad] })]]]) });
+    expect(app.container.textContent).toContain("Unknown key type: weird");
+  });
 });

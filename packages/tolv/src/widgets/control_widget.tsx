@@ -1,4 +1,4 @@
-import { Component, memo, useMemo, type ErrorInfo, type ReactNode } from "react";
+import { Component, memo, useEffect, useMemo, type ErrorInfo, type ReactNode } from "react";
 import { debugPrint } from "../debug.js";
 import type { Control } from "../models/control.js";
 import type { TolvBackend } from "../tolv_backend.js";
@@ -48,9 +48,17 @@ export const ControlWidget = memo(function ControlWidget({ control }: ControlWid
       return { key: null, handle: null, keyError: e instanceof Error ? e.message : String(e) };
     }
   }, [rawKey]);
+  // Registered while mounted: widgets that do not re-render keep their entry.
+  const scrollName = handle && key ? key.toString() : null;
+  if (scrollName) backend.scrollKeys.set(scrollName, handle);
+  useEffect(() => {
+    if (!scrollName) return;
+    backend.scrollKeys.set(scrollName, handle);
+    return () => {
+      if (backend.scrollKeys.get(scrollName) === handle) backend.scrollKeys.delete(scrollName);
+    };
+  }, [backend, scrollName, handle]);
   if (keyError) return <ErrorControl message={`Error displaying ${control.type}`} details={keyError} />;
-  // The page empties scrollKeys on each build; every build registers again.
-  if (handle && key) backend.scrollKeys.set(key.toString(), handle);
   debugPrint(() => `ControlWidget build: ${control.type}(${control.id})`);
   return (
     <ControlErrorBoundary control={control} version={control.version}>

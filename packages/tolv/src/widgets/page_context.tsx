@@ -1,10 +1,10 @@
 import { createContext, useContext, useMemo, type ReactNode } from "react";
 import type { Brightness } from "../tolv_backend.js";
+import type { ThemeMode } from "../utils/theme.js";
 
 /** Which design language the page's app root uses. */
 export type PageDesign = "material" | "cupertino";
 
-export type ThemeMode = "system" | "light" | "dark";
 
 /** What the page publishes to everything below it. */
 export interface PageContextValue {

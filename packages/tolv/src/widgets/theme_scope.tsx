@@ -1,5 +1,5 @@
 import { createContext, useContext, useMemo, type CSSProperties, type ReactNode } from "react";
-import { Color } from "../utils/color.js";
+import { themeScopeStyle, themeToCssVars } from "../utils/theme_css.js";
 import { defaultTheme, type CupertinoThemeData, type ThemeData } from "../utils/theme_data.js";
 
 interface ThemeScopeValue {
@@ -26,19 +26,8 @@ export function useCupertinoTheme(): CupertinoThemeData | null {
   return v.cupertino ?? v.theme.cupertinoOverrideTheme ?? null;
 }
 
-const kebab = (s: string) => s.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
-
-// TODO: switch to the theme module's CSS tokens once it offers them.
-/** The CSS custom properties (--tolv-*) that carry a theme's colours and font to static CSS. */
-export function themeCssVariables(theme: ThemeData): Record<string, string> {
-  const out: Record<string, string> = {};
-  for (const [role, value] of Object.entries(theme.colorScheme)) {
-    if (value instanceof Color) out[`--tolv-color-${kebab(role)}`] = value.toCss();
-  }
-  if (theme.scaffoldBackgroundColor instanceof Color) out["--tolv-scaffold-background"] = theme.scaffoldBackgroundColor.toCss();
-  if (theme.fontFamily) out["--tolv-font-family"] = theme.fontFamily;
-  return out;
-}
+/** The theme's CSS custom properties (--tolv-*), for elements outside the scope (portals). */
+export const themeCssVariables = themeToCssVars;
 
 /**
  * A theme scope: the parsed theme for controls that read it, and its CSS tokens on a
@@ -55,7 +44,7 @@ export function ThemeScope({
 }) {
   const value = useMemo(() => ({ theme, cupertino }), [theme, cupertino]);
   const style = useMemo(
-    () => ({ display: "contents", ...themeCssVariables(theme) }) as CSSProperties,
+    () => ({ display: "contents", ...themeScopeStyle(theme) }) as CSSProperties,
     [theme],
   );
   return (

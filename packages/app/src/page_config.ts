@@ -1,0 +1,21 @@
+/** What the page learns from its own URL and markup: launch arguments and where Python runs. */
+
+export interface PageConfig {
+  base: URL;
+  args: string[];
+  /** The page URL of a Python backend elsewhere; null when Python runs embedded. */
+  remotePageUrl: string | null;
+  indexURL: string;
+}
+
+export function readPageConfig(): PageConfig {
+  const base = new URL(".", location.href);
+  const params = new URLSearchParams(location.search);
+  const debug = params.get("debug");
+  const args = debug !== null && debug !== "0" && debug !== "false" ? ["--debug"] : [];
+  // The `tolv` command marks a page whose Python runs elsewhere: "ws" for its own WebSocket
+  // endpoint, or the page URL of another backend.
+  const backend = document.querySelector<HTMLMetaElement>('meta[name="tolv-backend"]')?.content ?? "";
+  const remotePageUrl = backend === "ws" ? base.href : /^https?:\/\//.test(backend) ? backend : null;
+  return { base, args, remotePageUrl, indexURL: new URL("pyodide/", base).href };
+}

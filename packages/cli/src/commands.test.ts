@@ -1,0 +1,75 @@
+import { execFileSync, spawnSync } from "node:child_process";
+import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
+import { createServer } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { once } from "node:events";
+import { describe, expect, it } from "vitest";
+import { buildAppPackage, checkAppDir } from "./app_package.mjs";
+import { injectBackend, startClientServer } from "./client_server.mjs";
+import { parseArgs } from "./commands.mjs";
+import { PEER_DIR } from "./paths.mjs";
+
+function appFolder(files: Record<string, string>): string {
+  const dir = mkdtempSync(join(tmpdir(), "tolv-cli-"));
+  for (const [name, text] of Object.entries(files)) {
+    mkdirSync(join(dir, name, ".."), { recursive: true });
+    writeFileSync(join(dir, name), text);
+  }
+  return dir;
+}
+
+describe("app folders and packages", () => {
+  it.each([
+    ["/no/such/folder", "App folder not found: /no/such/folder"],
+    [tmpdir(), `No main.py in ${tmpdir()}: an app folder needs a main.py`],
+  ])("rejects %s", (dir, message) => expect(() => checkAppDir(dir)).toThrow(message));
+
+  it("zips the app with the peer package, skipping caches, in a form Python reads", () => {
+    const dir = appFolder({ "main.py": "print(1)\n", "assets/a.txt": "x".repeat(5000), "__pycache__/main.cpython-311.pyc": "junk" });
+    const { zip, version } = buildAppPackage(dir, PEER_DIR);
+    const zipPath = join(dir, "..", `${version}.zip`);
+    writeFileSync(zipPath, zip);
+    const listing = execFileSync("python3", ["-c", "import sys, zipfile; z = zipfile.ZipFile(sys.argv[1]); assert z.testzip() is None; print('\\n'.join(z.namelist())); print(len(z.read('assets/a.txt')))", zipPath], { encoding: "utf8" }).split("\n");
+    expect(listing).toContain("main.py");
+    expect(listing).toContain("assets/a.txt");
+    expect(listing).toContain("tolv/__init__.py");
+    expect(listing).toContain("5000");
+    expect(listing.some((n) => n.includes("__pycache__"))).toBe(false);
+    expect(buildAppPackage(dir, PEER_DIR).version).toBe(version);
+  });
+});
+
+describe("command line", () => {
+  it("parses flags and values in both spellings and rejects unknown options", () => {
+    const spec = { flags: ["native"], values: ["port"] };
+    expect(parseArgs(["app", "--native", "--port", "9"], spec)).toEqual({ positional: ["app"], opts: { native: true, port: "9" } });
+    expect(parseArgs(["--port=10", "app"], spec).opts.port).toBe("10");
+    expect(() => parseArgs(["--bogus"], spec)).toThrow("Unknown option --bogus");
+    expect(() => parseArgs(["--port"], spec)).toThrow("--port needs a value");
+  });
+
+  it("marks the page for a backend elsewhere, escaping the address", () => {
+    expect(injectBackend("<html><head></head></html>", 'http://h/"x"')).toContain('<meta name="tolv-backend" content="http://h/&#34;x&#34;" />');
+    expect(injectBackend("<head>", null)).toBe("<head>");
+  });
+
+  it("reports a busy port clearly", async () => {
+    const blocker = createServer().listen(0, "127.0.0.1");
+    await once(blocker, "listening");
+    const port = (blocker.address() as { port: number }).port;
+    try {
+      await expect(startClientServer({ host: "127.0.0.1", port, clientDir: tmpdir() })).rejects.toThrow(
+        `Port ${port} is already in use on 127.0.0.1; choose another with --port`,
+      );
+    } finally {
+      blocker.close();
+    }
+  });
+
+  it("exits with a clear message for a missing app", () => {
+    const r = spawnSync(process.execPath, [join(__dirname, "../bin/tolv.mjs"), "run", "/no/app"], { encoding: "utf8" });
+    expect(r.status).toBe(1);
+    expect(r.stderr.trim()).toBe("tolv: App folder not found: /no/app");
+  });
+});

@@ -1,0 +1,155 @@
+import { useId, useMemo, useRef, type CSSProperties, type ReactNode, type TransitionEvent } from "react";
+import { debugPrint } from "../debug.js";
+import type { Control } from "../models/control.js";
+import type { ControlProps } from "../tolv_core_extension.js";
+import type { TolvBackend } from "../tolv_backend.js";
+import { buildWidget } from "../extensions/widget_from_control.js";
+import { assetSourceUrl, getAssetSrc } from "../utils/assets.js";
+import { boxDecorationToCss, type ImageSourceResolver } from "../utils/box_decoration.js";
+import { parseColor } from "../utils/colors.js";
+import { tapDownPayload } from "../utils/events.js";
+import { colorFilterToSvg, parseColorFilter } from "../utils/images.js";
+import { useTolvBackend } from "../widgets/backend_context.js";
+import { scrollKeyOf } from "../widgets/control_widget.js";
+import { useTheme } from "../widgets/theme_scope.js";
+import { ensureLayoutStyles } from "../styles/layout_css.js";
+import { LayoutControl } from "./base_controls.js";
+import { hasControlActions, runControlActions } from "./client_actions.js";
+import { useBoxGestures, type BoxGestureHandlers } from "./container_gestures.js";
+import { InkLayer, useInkSplash } from "./container_ink.js";
+import { containerDecoration, containerLayout, foregroundDecoration } from "./container_style.js";
+
+ensureLayoutStyles();
+
+/** Decoration images from Python: URLs as they are, other texts as assets of the app. */
+export function imageResolver(backend: TolvBackend): ImageSourceResolver {
+  return (src) => (typeof src === "string" && src !== "" ? assetSourceUrl(getAssetSrc(src, backend.pageUri, backend.assetsDir)) : null);
+}
+
+interface Interaction {
+  handlers: BoxGestureHandlers | null;
+  clickable: boolean;
+  ink: boolean;
+}
+
+/** Which gestures the container listens for; none at all when it is disabled or has no handler. */
+function interaction(control: Control, backend: TolvBackend, box: () => HTMLElement | null): Interaction {
+  const click = control.hasEventHandler("click");
+  const tapDown = control.hasEventHandler("tap_down");
+  const longPress = control.hasEventHandler("long_press");
+  const hover = control.hasEventHandler("hover");
+  const actions = hasControlActions(control);
+  const interactive = click || tapDown || longPress || hover || actions;
+  if (!interactive || control.disabled) return { handlers: null, clickable: false, ink: false };
+  const ink = control.get<unknown>("ink") === true;
+  const tap = click || actions || (ink && tapDown);
+  const handlers: BoxGestureHandlers = {};
+  if (tap) {
+    handlers.onTap = () => {
+      runControlActions(backend, control);
+      if (click) control.triggerEvent("click");
+    };
+  }
+  if (tapDown) handlers.onTapDown = (e) => control.triggerEvent("tap_down", tapDownPayload(e, box() ?? e.currentTarget));
+  if (longPress) handlers.onLongPress = () => control.triggerEvent("long_press");
+  if (hover) handlers.onHover = (inside) => control.triggerEvent("hover", inside);
+  return { handlers, clickable: click || tapDown || actions, ink };
+}
+
+/** "Container": a decorated, padded, aligned box around "content", optionally tappable. */
+export function ContainerControl({ control, widgetKey }: ControlProps) {
+  debugPrint(`Container build: ${control.id}`);
+  const backend = useTolvBackend();
+  const theme = useTheme();
+  const root = useRef<HTMLDivElement | null>(null);
+  const running = useRef(0);
+  const filterId = useId();
+  const ink = useInkSplash();
+  const resolve = useMemo(() => imageResolver(backend), [backend]);
+
+  const decoration = containerDecoration(control, theme, resolve);
+  const act = interaction(control, backend, () => root.current);
+  const layout = containerLayout(control, decoration, { ink: act.ink });
+  const fg = foregroundDecoration(control, theme, resolve);
+  const colorFilter = parseColorFilter(control.get("color_filter"), theme);
+
+  const handlers = act.handlers && act.ink
+    ? { ...act.handlers, onPressStart: ink.start, onPressEnd: ink.end }
+    : act.handlers;
+  const gestures = useBoxGestures(handlers, { keyboard: act.ink });
+
+  const style: CSSProperties = { ...layout.box };
+  if (colorFilter) style.filter = `url(#${CSS.escape(filterId)})`;
+
+  const animationEnd = layout.animation && control.hasEventHandler("animation_end");
+  // One "animation_end" per change, when the last of the box's transitions has finished.
+  const ownTransition = (e: TransitionEvent<HTMLDivElement>) =>
+    e.target === e.currentTarget || (e.target as Element).parentElement === e.currentTarget;
+  const transitionHandlers = animationEnd
+    ? {
+        onTransitionRun: (e: TransitionEvent<HTMLDivElement>) => {
+          if (ownTransition(e)) running.current++;
+        },
+        onTransitionCancel: (e: TransitionEvent<HTMLDivElement>) => {
+          if (ownTransition(e)) running.current = Math.max(0, running.current - 1);
+        },
+        onTransitionEnd: (e: TransitionEvent<HTMLDivElement>) => {
+          if (!ownTransition(e)) return;
+          running.current = Math.max(0, running.current - 1);
+          if (running.current === 0) control.triggerEvent("animation_end", "container");
+        },
+      }
+    : null;
+
+  const hoverState = act.ink && gestures
+    ? {
+        onPointerEnter: (e: React.PointerEvent<HTMLElement>) => {
+          e.currentTarget.dataset.hovered = "";
+          gestures.onPointerEnter(e);
+        },
+        onPointerLeave: (e: React.PointerEvent<HTMLElement>) => {
+          delete e.currentTarget.dataset.hovered;
+          gestures.onPointerLeave(e);
+        },
+      }
+    : null;
+
+  const scrollKey = scrollKeyOf(backend, widgetKey ?? null);
+  const setRoot = (el: HTMLDivElement | null) => {
+    root.current = el;
+    if (scrollKey) scrollKey.ref(el);
+  };
+
+  const child = buildWidget(control, "content");
+  const splash = act.ink ? (parseColor(control.get("ink_color"), theme) ?? theme.splashColor).toCss() : "";
+  const fill = layout.alignment ? "w h" : undefined;
+  const passThrough = !layout.alignment && !control.has("width") && !control.has("height");
+  const out: ReactNode = (
+    <div
+      ref={setRoot}
+      className="tolv-container"
+      data-fill={fill}
+      data-pass={passThrough ? "" : undefined}
+      data-falign={layout.fractional ? "" : undefined}
+      data-clickable={act.clickable ? "" : undefined}
+      data-ink={act.ink ? "" : undefined}
+      data-ignore={control.get<unknown>("ignore_interactions") === true ? "" : undefined}
+      tabIndex={act.ink && act.handlers?.onTap ? 0 : undefined}
+      role={act.ink && act.handlers?.onTap ? "button" : undefined}
+      style={style}
+      {...gestures}
+      {...hoverState}
+      {...transitionHandlers}
+    >
+      {act.ink ? <InkLayer layerRef={ink.layer} splashColor={splash} hoverColor={theme.hoverColor.toCss()} /> : null}
+      {child}
+      {fg ? <span className="tolv-overlay tolv-foreground" style={boxDecorationToCss(fg) as CSSProperties} /> : null}
+      {colorFilter ? (
+        <svg style={{ position: "absolute", width: 0, height: 0 }} aria-hidden="true">
+          <filter id={filterId} colorInterpolationFilters="sRGB" dangerouslySetInnerHTML={{ __html: colorFilterToSvg(colorFilter) }} />
+        </svg>
+      ) : null}
+    </div>
+  );
+  return <LayoutControl control={control}>{out}</LayoutControl>;
+}
