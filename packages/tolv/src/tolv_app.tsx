@@ -1,4 +1,5 @@
 import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from "react";
+import type { EmbeddedVeskBridgeFactory } from "./embedded_vesk_bridge.js";
 import type { BootStatusNotifier } from "./models/boot_status.js";
 import { TolvBackend } from "./tolv_backend.js";
 import type { TolvAppErrorsHandler } from "./tolv_app_errors_handler.js";
@@ -13,19 +14,13 @@ import { ControlWidget } from "./widgets/control_widget.js";
 import { PageMetrics } from "./widgets/page_metrics.js";
 import { PageMetricsContext } from "./widgets/page_media.js";
 
-/** A fresh in-process bridge to the embedded Python runtime, for an app embedded in a page. */
-export interface EmbeddedVeskBridge {
-  /** The port number Python starts the embedded app on. */
-  readonly port: number;
-  readonly channelBuilder: TolvChannelBuilder;
-  readonly dataChannelFactory?: DataChannelFactory;
-  close(): void;
-}
-
 /** Settings of the app host that reach the page: routing in the address bar, the back button, closing. */
 export interface TolvHostOptions {
-  /** Offered by an app host with embedded Python: makes a bridge for a "veskbridge://" app control. */
-  embeddedBridgeFactory?: () => EmbeddedVeskBridge;
+  /**
+   * Offered by an app host with embedded Python: makes a bridge for a "veskbridge://" app
+   * control (falls back to the one registered with `setEmbeddedBridgeFactory`).
+   */
+  embeddedBridgeFactory?: EmbeddedVeskBridgeFactory;
   /** Hash routes ("#/settings", the default) or path routes. */
   routeUrl?: RouteUrlOptions;
   /** The host shell's hardware back button calls `invoke()` on this; created when absent. */

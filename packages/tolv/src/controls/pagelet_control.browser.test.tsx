@@ -68,6 +68,7 @@ describe("TolvApp control", () => {
             isLocalConnection: true,
             defaultReconnectIntervalMs: 100,
           }),
+          dataChannelFactory: { open: () => { throw new Error("no data channels in this test"); } },
           close: () => closed.push(4242),
         }),
       },

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
+import { useCallback, useRef, useState, type CSSProperties, type ReactNode } from "react";
 import { debugPrint } from "../debug.js";
 import type { Control } from "../models/control.js";
 import type { ControlProps } from "../tolv_core_extension.js";
@@ -66,10 +66,12 @@ function place(control: Control, children: readonly Control[], pageWidth: number
 export function ResponsiveRowControl({ control }: ControlProps) {
   debugPrint(`ResponsiveRow build: ${control.id}`);
   const page = usePageSize();
-  const box = useRef<HTMLDivElement>(null);
   const [maxWidth, setMaxWidth] = useState<number | null>(null);
-  useLayoutEffect(() => {
-    const el = box.current;
+  // Measured like a layout builder's constraints: the row's own content width, kept up to date.
+  const observer = useRef<ResizeObserver | null>(null);
+  const box = useCallback((el: HTMLDivElement | null) => {
+    observer.current?.disconnect();
+    observer.current = null;
     if (!el) return;
     const measure = () => {
       const cs = getComputedStyle(el);
@@ -77,9 +79,8 @@ export function ResponsiveRowControl({ control }: ControlProps) {
       setMaxWidth((prev) => (prev === w ? prev : w));
     };
     measure();
-    const ro = new ResizeObserver(measure);
-    ro.observe(el);
-    return () => ro.disconnect();
+    observer.current = new ResizeObserver(measure);
+    observer.current.observe(el);
   }, []);
 
   if (widthIsUnbounded(control)) {

@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from "react";
 import { debugPrint } from "../debug.js";
 import { toMap } from "../protocol/wire_map.js";
-import { TolvApp, useTolvHost, type EmbeddedVeskBridge } from "../tolv_app.js";
+import { embeddedBridgeFactory, type EmbeddedVeskBridge } from "../embedded_vesk_bridge.js";
+import { TolvApp, useTolvHost } from "../tolv_app.js";
 import { TolvAppErrorsHandler } from "../tolv_app_errors_handler.js";
 import type { TolvBackend } from "../tolv_backend.js";
 import { TolvCoreExtension, type ControlProps } from "../tolv_core_extension.js";
@@ -24,6 +25,7 @@ export function TolvAppControl({ control }: ControlProps) {
   const embedded = useRef<TolvBackend | null>(null);
   const url = control.get<string>("url", "");
   const [bridge, setBridge] = useState<EmbeddedVeskBridge | null>(null);
+  const factory = host.embeddedBridgeFactory ?? embeddedBridgeFactory();
 
   useEffect(() => {
     const handler = async (name: string, args: unknown) => {
@@ -45,18 +47,18 @@ export function TolvAppControl({ control }: ControlProps) {
   }, [control]);
 
   useEffect(() => {
-    if (!url.startsWith("veskbridge://") || !host.embeddedBridgeFactory) return;
-    const b = host.embeddedBridgeFactory();
+    if (!url.startsWith("veskbridge://") || !factory) return;
+    const b = factory();
     setBridge(b);
     control.triggerEvent("connect", b.port);
     return () => {
       b.close();
       setBridge(null);
     };
-  }, [control, url, host.embeddedBridgeFactory]);
+  }, [control, url, factory]);
 
   debugPrint(`TolvApp build: ${control.id}`);
-  if (url.startsWith("veskbridge://") && host.embeddedBridgeFactory && !bridge) {
+  if (url.startsWith("veskbridge://") && factory && !bridge) {
     return <LayoutControl control={control}>{null}</LayoutControl>;
   }
   const options = control.get<unknown>("boot_screen_options");
