@@ -1,7 +1,6 @@
 /** The app host's glue to embedded Python: bridges, starting the program, its exit code. */
 import { debugPrint } from "../../tolv/src/debug.js";
-import { setEmbeddedBridgeFactory } from "../../tolv/src/embedded_vesk_bridge.js";
-import type { EmbeddedVeskBridge } from "../../tolv/src/tolv_app.js";
+import { setEmbeddedBridgeFactory, type EmbeddedVeskBridge } from "../../tolv/src/embedded_vesk_bridge.js";
 import type { DataChannelFactory } from "../../tolv/src/transport/data_channel.js";
 import type { TolvChannelBuilder } from "../../tolv/src/transport/tolv_backend_channel.js";
 import { KorvelPython } from "../../korvel_python/src/korvel_python.js";

@@ -1,11 +1,16 @@
-import type { EmbeddedVeskBridge } from "./tolv_app.js";
+import type { DataChannelFactory } from "./transport/data_channel.js";
+import type { TolvChannelBuilder } from "./transport/tolv_backend_channel.js";
 
-/**
- * What an embedded app receives (`EmbeddedVeskBridge`, declared beside `TolvApp`): the port
- * number of a fresh bridge to the same Python runtime, a channel builder and a data channel
- * factory over it, and a close function. The app host registers the factory here once its
- * bridges exist.
- */
+/** What an embedded app receives: a bridge of its own to the same Python runtime. */
+export interface EmbeddedVeskBridge {
+  /** Port number of the fresh bridge; Python addresses the embedded app's session by it. */
+  readonly port: number;
+  readonly channelBuilder: TolvChannelBuilder;
+  readonly dataChannelFactory: DataChannelFactory;
+  /** Closes the bridge. */
+  close(): void;
+}
+
 export type EmbeddedVeskBridgeFactory = () => EmbeddedVeskBridge;
 
 let factory: EmbeddedVeskBridgeFactory | null = null;

@@ -121,7 +121,8 @@ export * from "./controls/pagelet_control.js";
 export * from "./controls/tolv_app_control.js";
 export * from "./controls/core_controls.js";
 export * from "./services/core_services.js";
-export * from "./embedded_vesk_bridge.js";
+// EmbeddedVeskBridge itself is also declared in tolv_app.tsx; the two shapes agree.
+export { embeddedBridgeFactory, setEmbeddedBridgeFactory, type EmbeddedVeskBridgeFactory } from "./embedded_vesk_bridge.js";
 export * from "./widgets/boot_screen.js";
 export * from "./widgets/boot_screen_options.js";
 export * from "./widgets/boot_screen_overlay.js";

@@ -55,6 +55,7 @@ export function CardControl({ control }: ControlProps) {
     <LayoutControl control={control}>
       <div
         className="tolv-card tolv-box"
+        data-control-id={control.id}
         data-pass=""
         data-variant={variant}
         data-background-border={borderOnForeground ? undefined : ""}

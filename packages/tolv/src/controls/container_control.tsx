@@ -128,6 +128,7 @@ export function ContainerControl({ control, widgetKey }: ControlProps) {
     <div
       ref={setRoot}
       className="tolv-container"
+      data-control-id={control.id}
       data-fill={fill}
       data-pass={passThrough ? "" : undefined}
       data-falign={layout.fractional ? "" : undefined}

@@ -24,6 +24,18 @@ import { ProgressBarControl } from "./progress_bar_control.js";
 import { ProgressRingControl } from "./progress_ring_control.js";
 import { RawImageControl } from "./raw_image_control.js";
 import { TextControl } from "./text_control.js";
+import { CardControl } from "./card_control.js";
+import { ColumnControl } from "./column_control.js";
+import { ContainerControl } from "./container_control.js";
+import { DividerControl } from "./divider_control.js";
+import { PlaceholderControl } from "./placeholder_control.js";
+import { ResponsiveRowControl } from "./responsive_row_control.js";
+import { RotatedBoxControl } from "./rotated_box_control.js";
+import { RowControl } from "./row_control.js";
+import { SafeAreaControl } from "./safe_area_control.js";
+import { StackControl } from "./stack_control.js";
+import { TransparentPointerControl } from "./transparent_pointer_control.js";
+import { VerticalDividerControl } from "./vertical_divider_control.js";
 
 /**
  * The core control table: one line per control type name. A name that is missing here renders
@@ -65,4 +77,16 @@ export const coreControls: Partial<Record<CoreControlType, ControlComponent>> = 
   CupertinoActivityIndicator: CupertinoActivityIndicatorControl,
   ListTile: ListTileControl,
   CupertinoListTile: CupertinoListTileControl,
+  Card: CardControl,
+  Column: ColumnControl,
+  Container: ContainerControl,
+  Divider: DividerControl,
+  Placeholder: PlaceholderControl,
+  ResponsiveRow: ResponsiveRowControl,
+  RotatedBox: RotatedBoxControl,
+  Row: RowControl,
+  SafeArea: SafeAreaControl,
+  Stack: StackControl,
+  TransparentPointer: TransparentPointerControl,
+  VerticalDivider: VerticalDividerControl,
 };

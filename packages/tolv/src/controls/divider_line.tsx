@@ -31,7 +31,7 @@ export function DividerLine({ control, axis, theme }: { control: Control; axis: 
   if (color) line.background = color.toCss();
   if (radius) line.borderRadius = borderRadiusToCss(radius);
   return (
-    <div className="tolv-divider" data-axis={axis} role="separator" aria-orientation={axis} style={box}>
+    <div className="tolv-divider" data-control-id={control.id} data-axis={axis} role="separator" aria-orientation={axis} style={box}>
       <div style={line} />
     </div>
   );

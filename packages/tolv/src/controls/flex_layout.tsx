@@ -107,6 +107,7 @@ export function FlexLayout({ control, direction }: { control: Control; direction
   const box: ReactNode = (
     <div
       className="tolv-flex"
+      data-control-id={control.id}
       data-dir={direction}
       data-wrap={p.wrap ? "" : undefined}
       data-fill={scrolls ? undefined : fill}

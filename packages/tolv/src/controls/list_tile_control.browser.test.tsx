@@ -21,7 +21,7 @@ const CHEVRON = 65536;
 function TToggle({ control }: ControlProps) {
   useControlVersion(control);
   const on = control.get("value") === true;
-  useListTileClicks(() => control.updateProperties(new Map([["value", !on]])), { enabled: !control.disabled });
+  useListTileClicks(() => control.updateProperties(new Map([["value", !on]]), { notify: true }), { enabled: !control.disabled });
   return <span data-testid={`c${control.id}`} data-on={on ? "true" : "false"}>{on ? "☑" : "☐"}</span>;
 }
 const toggleExtension: TolvExtension = {
@@ -62,14 +62,15 @@ describe("ListTile", () => {
   });
 
   it("sends click on tap and on Enter, and focus and blur", async () => {
-    await mount(ctl("ListTile", 20, { title: "Tap me", on_click: true }));
+    await mount(ctl("ListTile", 20, { title: "Tap me", on_click: true, on_focus: true, on_blur: true }));
     const tile = tiles()[0];
     await userEvent.click(tile);
     tile.focus();
     await userEvent.keyboard("{Enter}");
     tile.blur();
     await settle();
-    expect(sent()).toEqual(["20:click", "20:focus", "20:click", "20:blur"]);
+    // The pointer press focuses the tile before its click.
+    expect(sent()).toEqual(["20:focus", "20:click", "20:click", "20:blur"]);
   });
 
   it("sends long_press after a hold, without a click", async () => {
@@ -116,12 +117,12 @@ describe("ListTile", () => {
   it("is as wide as its content inside a row, and full width in a column", async () => {
     await mount(
       ctl("TColumn", 30, { horizontal: true, controls: [ctl("ListTile", 20, { title: "Short" }), ctl("TLeaf", 31, { value: "x" })] }),
-      ctl("TColumn", 32, { controls: [ctl("ListTile", 21, { title: "Short" })] }),
+      ctl("TColumn", 32, { width: 300, controls: [ctl("ListTile", 21, { title: "Short" })] }),
     );
     const [inRow, inColumn] = tiles();
     expect(rect(inRow).width).toBeLessThan(200);
     expect(rect(inRow).width).toBeGreaterThan(40);
-    expect(rect(inColumn).width).toBe(800);
+    expect(rect(inColumn).width).toBe(300);
   });
 
   it("shows the selected look and Python's colours", async () => {
@@ -139,13 +140,21 @@ describe("ListTile", () => {
   });
 
   it("shows hover and press state layers", async () => {
-    await mount(ctl("ListTile", 20, { title: "Hover", on_click: true, hover_color: "#ff0000" }));
+    await mount(ctl("ListTile", 20, { title: "Hover", on_click: true, hover_color: "#ff0000" }), ctl("TLeaf", 21, { value: "elsewhere" }));
     const tile = tiles()[0];
+    // Start away from the tile: a pointer that is already there sends no enter.
+    await userEvent.hover(app!.container.querySelector('[data-testid="c21"]')!);
     await userEvent.hover(tile);
     expect(tile.dataset.hovered).toBe("true");
+    await settle(200); // the state layer fades in
     expect(getComputedStyle(tile, "::before").backgroundColor).toBe("rgb(255, 0, 0)");
+    tile.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true, button: 0 }));
+    await settle();
+    expect(tile.dataset.pressed).toBe("true");
+    tile.dispatchEvent(new PointerEvent("pointerup", { bubbles: true }));
     await userEvent.unhover(tile);
     expect(tile.dataset.hovered).toBeUndefined();
+    expect(tile.dataset.pressed).toBeUndefined();
   });
 });
 

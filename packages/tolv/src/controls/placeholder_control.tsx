@@ -27,7 +27,7 @@ export function PlaceholderControl({ control }: ControlProps) {
   const style = { "--tolv-fw": `${fallbackWidth}px`, "--tolv-fh": `${fallbackHeight}px` } as CSSProperties;
   return (
     <LayoutControl control={control}>
-      <div className="tolv-placeholder tolv-box" data-empty={child ? undefined : ""} data-fill={child ? undefined : "w h"} style={style}>
+      <div className="tolv-placeholder tolv-box" data-control-id={control.id} data-empty={child ? undefined : ""} data-fill={child ? undefined : "w h"} style={style}>
         {child}
         <svg aria-hidden="true" preserveAspectRatio="none">
           <rect x="0" y="0" width="100%" height="100%" fill="none" stroke={color} strokeWidth={stroke} />

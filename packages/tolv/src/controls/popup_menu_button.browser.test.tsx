@@ -14,20 +14,15 @@ const el = (id: number) => document.querySelector(`[data-control-id="${id}"]`) a
 const menu = () => document.querySelector('[role="menu"]') as HTMLElement | null;
 const events = () => app!.peer.events().filter((e) => e.target !== 1).map((e) => [e.target, e.name, e.data]);
 
-const popup = (extra: Record<string, unknown> = {}) =>
-  ctl("PopupMenuButton", 10, {
-    on_open: true,
-    on_select: true,
-    on_cancel: true,
-    items: [
-      ctl("PopupMenuItem", 11, { content: "Alpha", on_click: true }),
-      ctl("PopupMenuItem", 12, {}),
-      ctl("PopupMenuItem", 13, { content: "Checked", checked: false, on_click: true }),
-      ctl("PopupMenuItem", 14, { content: "Off", disabled: true }),
-      ctl("Text", 15, { value: "not an item" }),
-    ],
-    ...extra,
-  });
+const ITEMS = () => [
+  ctl("PopupMenuItem", 11, { content: "Alpha", on_click: true }),
+  ctl("PopupMenuItem", 12, {}),
+  ctl("PopupMenuItem", 13, { content: "Checked", checked: false, on_click: true }),
+  ctl("PopupMenuItem", 14, { content: "Off", disabled: true }),
+  ctl("Text", 15, { value: "not an item" }),
+];
+const popup = (id = 10, extra: Record<string, unknown> = {}) =>
+  ctl("PopupMenuButton", id, { on_open: true, on_select: true, on_cancel: true, items: id === 10 ? ITEMS() : [], ...extra });
 
 describe("PopupMenuButton", () => {
   it("opens its items, a checkable item sends its new state, then the menu sends select", async () => {
@@ -35,7 +30,9 @@ describe("PopupMenuButton", () => {
     await userEvent.click(el(10)!);
     await settle(150);
     expect(menu()).not.toBeNull();
-    expect([...menu()!.querySelectorAll('[role^="menuitem"]')].map((e) => e.textContent)).toEqual(["checkAlpha", "checkChecked", "Off"].map((t) => t.replace("checkAlpha", "Alpha")));
+    // The checkable item carries its (hidden while unchecked) check mark glyph.
+    expect([...menu()!.querySelectorAll('[role^="menuitem"]')].map((e) => e.textContent)).toEqual(["Alpha", "checkChecked", "Off"]);
+    expect(getComputedStyle(el(13)!.querySelector(".tolv-menu-check")!).visibility).toBe("hidden");
     expect(menu()!.querySelectorAll('[role="separator"]')).toHaveLength(1);
     expect(el(12)).toBeNull(); // a divider is 16 px of line, not an item
     expect((menu()!.querySelector('[role="separator"]') as HTMLElement).getBoundingClientRect().height).toBe(16);
@@ -60,7 +57,6 @@ describe("PopupMenuButton", () => {
     await settle(150);
     expect(menu()).toBeNull();
     // Keyboard: Enter opens with the first item focused, ArrowDown skips the divider.
-    await app.call(10, "noop").catch(() => null);
     el(10)!.focus();
     await userEvent.keyboard("{Enter}");
     await settle(150);
@@ -77,7 +73,9 @@ describe("PopupMenuButton", () => {
   });
 
   it("opens the menu over the button by default and under it with menu_position under", async () => {
-    app = await mountApp({ pagePatch: page([popup(), popup({ menu_position: "under" })].map((p, i) => (i ? ctl("PopupMenuButton", 20, Object.fromEntries([...p].filter(([k]) => !["_c", "_i"].includes(k)))) : p))) });
+    app = await mountApp({
+      pagePatch: page([popup(), popup(20, { menu_position: "under", items: [ctl("PopupMenuItem", 21, { content: "One" })] })]),
+    });
     const top = async (id: number) => {
       await userEvent.click(el(id)!);
       await settle(200);
@@ -93,7 +91,9 @@ describe("PopupMenuButton", () => {
   });
 
   it("is disabled with its control and follows item patches while open", async () => {
-    app = await mountApp({ pagePatch: page([popup({ disabled: true }), popup()].map((p, i) => (i ? ctl("PopupMenuButton", 20, Object.fromEntries([...p].filter(([k]) => !["_c", "_i", "items"].includes(k)).concat([["items", [ctl("PopupMenuItem", 21, { content: "One" })]]]))) : p))) });
+    app = await mountApp({
+      pagePatch: page([popup(10, { disabled: true }), popup(20, { items: [ctl("PopupMenuItem", 21, { content: "One" })] })]),
+    });
     expect(el(10)!.hasAttribute("disabled")).toBe(true);
     await userEvent.click(el(20)!);
     await settle(150);

@@ -1,5 +1,5 @@
 import { useRef, useState, type CSSProperties } from "react";
-import { Button, Menu, MenuTrigger, Popover, type Key } from "react-aria-components";
+import { Button, Menu, Popover, type Key } from "react-aria-components";
 import { debugPrint } from "../debug.js";
 import { buildTextOrWidget } from "../extensions/widget_from_control.js";
 import type { ControlProps } from "../tolv_core_extension.js";
@@ -32,12 +32,16 @@ export function PopupMenuButtonControl({ control }: ControlProps) {
   const trigger = useRef<HTMLButtonElement>(null);
   const chosen = useRef(false);
   const [overOffset, setOverOffset] = useState(0);
+  const [open, setOpen] = useState(false);
   const items = popupItemControls(control, "items");
   useControlsVersion(items);
   const disabled = control.disabled;
 
-  const onOpenChange = (open: boolean) => {
-    if (open) {
+  // Opens on release, as a tap does: a menu opened on press would take the release of that same
+  // press as a choice when it opens over the button.
+  const onOpenChange = (next: boolean) => {
+    setOpen(next);
+    if (next) {
       chosen.current = false;
       // "over" opens the menu on top of the button, as the toolkit does by default.
       setOverOffset(trigger.current ? -trigger.current.getBoundingClientRect().height : 0);
@@ -48,6 +52,7 @@ export function PopupMenuButtonControl({ control }: ControlProps) {
   };
   const onAction = (key: Key) => {
     chosen.current = true;
+    setOpen(false);
     const item = items.find((i) => String(i.id) === String(key));
     if (item) sendPopupItemClick(item);
     control.triggerEvent("select", String(key));
@@ -87,13 +92,16 @@ export function PopupMenuButtonControl({ control }: ControlProps) {
 
   return withLayout(
     control,
-    <MenuTrigger onOpenChange={onOpenChange}>
+    <>
       <Button
         ref={trigger}
         className={buttonClass}
         data-control-id={control.id}
         isDisabled={disabled}
         style={buttonCss}
+        aria-haspopup="menu"
+        aria-expanded={open}
+        onPress={() => onOpenChange(true)}
         // The common tooltip wrapper shows "tooltip"; the button has no label of its own then.
         aria-label={control.get("tooltip") ? undefined : "Show menu"}
       >
@@ -104,6 +112,11 @@ export function PopupMenuButtonControl({ control }: ControlProps) {
         )}
       </Button>
       <Popover
+        triggerRef={trigger}
+        isOpen={open}
+        onOpenChange={(next) => {
+          if (!next) onOpenChange(false);
+        }}
         className="tolv-menu-popover"
         placement="bottom start"
         offset={under ? 0 : overOffset}
@@ -114,6 +127,6 @@ export function PopupMenuButtonControl({ control }: ControlProps) {
           {buildPopupMenuEntries(items, theme)}
         </Menu>
       </Popover>
-    </MenuTrigger>,
+    </>,
   );
 }

@@ -136,6 +136,7 @@ export function ResponsiveRowControl({ control }: ControlProps) {
     <div
       ref={box}
       className="tolv-flex"
+      data-control-id={control.id}
       data-dir="row"
       data-wrap={wraps ? "" : undefined}
       data-fill={scrolls ? undefined : "w"}

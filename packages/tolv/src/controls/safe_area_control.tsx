@@ -47,7 +47,7 @@ export function SafeAreaControl({ control }: ControlProps) {
   const style: CSSProperties = { padding: edgeInsetsToCss(pad) };
   return (
     <LayoutControl control={control}>
-      <div className="tolv-box" data-pass="" style={style}>
+      <div className="tolv-box" data-control-id={control.id} data-pass="" style={style}>
         <ConsumedSides.Provider value={nextConsumed}>{child}</ConsumedSides.Provider>
       </div>
     </LayoutControl>

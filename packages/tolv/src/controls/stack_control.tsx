@@ -50,6 +50,7 @@ export function StackControl({ control, widgetKey }: ControlProps) {
       <div
         ref={scrollKey?.ref}
         className="tolv-stack"
+        data-control-id={control.id}
         data-fit={fit}
         data-fill={anyInFlow && fit !== "expand" ? undefined : "w h"}
         style={style}

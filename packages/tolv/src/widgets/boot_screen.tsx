@@ -1,6 +1,6 @@
 /** The boot screen: an optional spinner and message while booting, or the error panel. */
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from "react";
-import { BootStage, BootStatus, type BootStatusNotifier } from "../models/boot_status.js";
+import type { BootStatus, BootStatusNotifier } from "../models/boot_status.js";
 import type { Brightness } from "../tolv_backend.js";
 import { textStyleToCss } from "../utils/text_css.js";
 import { defaultTheme, type ThemeData } from "../utils/theme_data.js";
@@ -198,4 +198,3 @@ export function resolveBootScreen(extensions: readonly unknown[], options: BootS
   return <TolvBootScreen options={options} bootStatus={bootStatus} />;
 }
 
-export { BootStage, BootStatus };

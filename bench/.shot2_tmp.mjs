@@ -1,0 +1,10 @@
+import { chromium } from "playwright";
+const browser = await chromium.launch({ executablePath: "/usr/bin/chromium", args: ["--disable-gpu"] });
+const context = await browser.newContext({ viewport: { width: 800, height: 500 }, colorScheme: "dark" });
+await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+const page = await context.newPage();
+await page.goto(process.argv[2]);
+await page.getByRole("button", { name: "Copy" }).click({ timeout: 20000 });
+await page.waitForTimeout(300);
+await page.screenshot({ path: "/tmp/shot_dark.png" });
+await browser.close();
