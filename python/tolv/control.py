@@ -188,6 +188,10 @@ class Page(Control):
         dialog.open = False
         self.update()
 
+    def send_data_frame(self, channel_id: int, payload: bytes) -> bool:
+        """Sends bytes on a client data channel (a RawImage's "frames" channel, for example)."""
+        return self._session is not None and self._session.send_data_frame(channel_id, payload)
+
     async def push_route(self, route: str) -> None:
         """Asks the client to navigate; the client answers with a "route_change" event."""
         await self.invoke_method("push_route", {"route": route})

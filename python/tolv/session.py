@@ -222,6 +222,13 @@ class Session:
 
     # ----- outbound -----
 
+    def send_data_frame(self, channel_id: int, payload: bytes) -> bool:
+        """Sends bytes on a data channel the client opened; False while not connected."""
+        if self._send is None:
+            return False
+        self._send(p.encode_data_frame(channel_id, payload))
+        return True
+
     def update_control(self, control: Control) -> None:
         """Sends a patch rooted at `control` with everything that changed below it."""
         if not self.connected:

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BootStage, BootStatus } from "../../tolv/src/models/boot_status.js";
 import { bootApp } from "./boot_sequence.js";
-import { _bootStatus, _resetForTests } from "./main.js";
+import { isDebugLogging } from "../../tolv/src/debug.js";
+import { _bootStatus, _resetForTests, main, pageUrl, prepareApp } from "./main.js";
 
 describe("the boot sequence", () => {
   let seen: BootStatus[];
@@ -44,5 +45,20 @@ describe("the boot sequence", () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(await done).toBe(false);
     expect(seen.map(String)).toEqual(["BootStatus(preparing, disk full, ready: false)"]);
+  });
+});
+
+describe("debug logging", () => {
+  it.each([
+    [["--debug"], true],
+    [["--verbose"], false],
+    [[], false],
+  ])("launch arguments %j switch it %s", async (args, on) => {
+    _resetForTests();
+    main(args, { remotePageUrl: "http://127.0.0.1:9/", render: () => undefined });
+    await prepareApp();
+    expect(isDebugLogging()).toBe(on);
+    expect(pageUrl).toBe("http://127.0.0.1:9/");
+    _resetForTests();
   });
 });

@@ -59,7 +59,7 @@ export async function startClientServer(options) {
       base: "/",
       appType: "custom",
       logLevel: "warn",
-      server: { middlewareMode: true, hmr: { server } },
+      server: { middlewareMode: true, ws: { server } },
     });
   }
 
@@ -131,9 +131,10 @@ export async function startClientServer(options) {
     relay,
     async close() {
       relay?.close();
-      await vite?.close();
+      const closed = new Promise((r) => server.close(r));
       server.closeAllConnections?.();
-      await new Promise((r) => server.close(r));
+      await vite?.close();
+      await closed;
     },
   };
 }

@@ -68,7 +68,8 @@ async function clientOptions(dev) {
 function waitForShutdown(cleanup) {
   return new Promise((done) => {
     const stop = async () => {
-      await cleanup();
+      // Open WebSocket connections can hold a server's close; do not wait for them for long.
+      await Promise.race([cleanup().catch(() => undefined), new Promise((r) => setTimeout(r, 1500).unref())]);
       done();
     };
     process.once("SIGINT", stop);

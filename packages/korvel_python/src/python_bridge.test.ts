@@ -53,6 +53,16 @@ describe("PythonBridge over the worker runtime", () => {
     expect(got).toEqual([]);
   });
 
+  it("ends every bridge's stream when the worker dies", () => {
+    const { endpoint, vesk } = setup();
+    const bridge = new PythonBridge(vesk);
+    let ended = 0;
+    bridge.messages.listen(() => undefined, () => ended++);
+    endpoint.errorHandler(new Error("worker crashed"));
+    expect(ended).toBe(1);
+    expect(bridge.send(new Uint8Array([1]))).toBe(false);
+  });
+
   it("announces a new session only when there are ports, and ends the worker on hard exit", () => {
     const { endpoint, vesk } = setup();
     vesk.signalVeskSession(new Map());

@@ -12,7 +12,10 @@ export class PythonBridge {
   constructor(bridge: VeskBridge = VeskBridge.instance) {
     this.bridge = bridge;
     bridge.initVeskApiDL();
-    this.port = bridge.openPort((data) => this.receive(data));
+    this.port = bridge.openPort(
+      (data) => this.receive(data),
+      () => this.messages.close(),
+    );
   }
 
   private receive(data: unknown): void {

@@ -19,6 +19,7 @@ export class PythonWorkerRuntime {
   private nextRequest = 1;
   private readonly pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
   private readonly ports = new Map<number, PortListener>();
+  private readonly portEnds = new Map<number, () => void>();
   private readonly receivers = new Set<number>();
   private readonly receiverListeners = new Set<(port: number) => void>();
   private terminated = false;
@@ -94,7 +95,16 @@ export class PythonWorkerRuntime {
     for (const p of this.pending.values()) p.reject(error);
     this.pending.clear();
     this.receivers.clear();
+    this.endPorts();
     this.onCrash?.(error);
+  }
+
+  // A dead worker sends nothing more: every port's stream ends (the exit bridge reads that as
+  // the program's end).
+  private endPorts(): void {
+    const ends = [...this.portEnds.values()];
+    this.portEnds.clear();
+    for (const end of ends) end();
   }
 
   private request<T>(message: (id: number) => PageToWorker): Promise<T> {
@@ -124,12 +134,14 @@ export class PythonWorkerRuntime {
   }
 
   /** Starts routing bytes that Python sends to `port` to the listener. */
-  openPort(port: number, listener: PortListener): void {
+  openPort(port: number, listener: PortListener, onEnd?: () => void): void {
     this.ports.set(port, listener);
+    if (onEnd) this.portEnds.set(port, onEnd);
   }
 
   closePort(port: number): void {
     this.ports.delete(port);
+    this.portEnds.delete(port);
   }
 
   /** Calls `listener` whenever Python registers a receiver; returns the cancel function. */

@@ -14,7 +14,11 @@ export class ScriptedWorkerEndpoint implements WorkerEndpoint {
     this.handler = handler;
   }
 
-  onError(): void {}
+  errorHandler: (e: Error) => void = () => undefined;
+
+  onError(handler: (e: Error) => void): void {
+    this.errorHandler = handler;
+  }
 
   terminate(): void {
     this.terminated = true;

@@ -36,10 +36,10 @@ export class VeskBridge {
     this.apiInitialized = true;
   }
 
-  /** Opens a receive port; `listener` gets every byte array Python sends to it. */
-  openPort(listener: (bytes: Uint8Array) => void): number {
+  /** Opens a receive port; `listener` gets every byte array Python sends to it, `onEnd` runs if the interpreter dies. */
+  openPort(listener: (bytes: Uint8Array) => void, onEnd?: () => void): number {
     const port = this.nextPort++;
-    this.runtime.openPort(port, listener);
+    this.runtime.openPort(port, listener, onEnd);
     return port;
   }
 

@@ -3,6 +3,10 @@ import { userEvent } from "vitest/browser";
 import { ctl, mountApp, patchMessage, replaceOp, settle, type MountedApp } from "../../harness/harness_support.js";
 import { MessageAction } from "../protocol/message.js";
 import { setUrlOpener } from "./client_actions.js";
+import { coreControls } from "./core_controls.js";
+import { buildWidgets } from "../extensions/widget_from_control.js";
+import type { ControlProps } from "../tolv_core_extension.js";
+import type { TolvExtension } from "../tolv_extension.js";
 
 let app: MountedApp | null = null;
 afterEach(() => {
@@ -70,7 +74,9 @@ describe.each(KINDS)("%s", (type, props) => {
       ]),
     });
     expect(el(10).hasAttribute("data-disabled")).toBe(true);
+    expect(el(11).hasAttribute("data-disabled")).toBe(true);
     await userEvent.click(el(10), { force: true });
+    await userEvent.click(el(11), { force: true });
     await settle();
     expect(clicks()).toEqual([]);
   });
@@ -161,7 +167,42 @@ describe("Material buttons", () => {
   });
 });
 
+it.each([["Button"], ["IconButton"], ["CupertinoButton"]])("%s: a held press sends long_press and no click", async (type) => {
+  app = await mountApp({ pagePatch: page([ctl(type, 10, { content: "Hold", icon: ICON_ADD, on_click: true, on_long_press: true })]) });
+  const b = el(10);
+  const at = b.getBoundingClientRect();
+  const opts = { bubbles: true, button: 0, buttons: 1, pointerId: 1, pointerType: "mouse", clientX: at.left + 5, clientY: at.top + 5 };
+  b.dispatchEvent(new PointerEvent("pointerdown", opts));
+  await settle(650);
+  b.dispatchEvent(new PointerEvent("pointerup", { ...opts, buttons: 0 }));
+  await settle();
+  expect(controlEvents().map((e) => e.name)).toEqual(["long_press"]);
+});
+
 describe("adaptive choice", () => {
+  it("inside an alert dialog on iOS an adaptive button becomes the dialog action", async () => {
+    const saved = coreControls.CupertinoDialogAction;
+    // A stand-in for the dialog family's components, enough to host the action.
+    const dialogAction = ({ control }: ControlProps) => <div data-control-id={control.id} className="test-dialog-action" />;
+    const alertDialog: TolvExtension = {
+      name: "test-dialog",
+      createWidget: (_key, control) => (control.type === "AlertDialog" ? <div>{buildWidgets(control, "actions")}</div> : null),
+    };
+    coreControls.CupertinoDialogAction = saved ?? dialogAction;
+    try {
+      app = await mountApp({
+        extensions: [alertDialog],
+        pagePatch: page([ctl("AlertDialog", 9, { actions: [ctl("FilledButton", 10, { content: "OK" })] }), ctl("FilledButton", 11, { content: "Out" })], { platform: "ios", adaptive: true }),
+      });
+      expect(el(10).classList.contains("tolv-cup-btn")).toBe(false);
+      if (!saved) expect(el(10).classList.contains("test-dialog-action")).toBe(true);
+      expect(el(11).classList.contains("tolv-cup-btn--filled")).toBe(true);
+    } finally {
+      coreControls.CupertinoDialogAction = saved;
+    }
+  });
+
+
   it.each([
     ["ios", false, "tolv-cup-btn--filled"],
     ["android", false, "tolv-btn--filled"],

@@ -122,7 +122,10 @@ export function ContainerControl({ control, widgetKey }: ControlProps) {
 
   const child = buildWidget(control, "content");
   const splash = act.ink ? (parseColor(control.get("ink_color"), theme) ?? theme.splashColor).toCss() : "";
-  const fill = layout.alignment ? "w h" : undefined;
+  // Aligning its child, or having none, the box takes all the space it is offered where its
+  // size is not fixed.
+  const fills = layout.alignment || !child;
+  const fill = fills ? [control.has("width") ? "" : "w", control.has("height") ? "" : "h"].join(" ").trim() || undefined : undefined;
   const passThrough = !layout.alignment && !control.has("width") && !control.has("height");
   const out: ReactNode = (
     <div

@@ -51,6 +51,12 @@ interface OpenMenu {
 
 const point = (o: Offset) => new Map([["x", f64(o.x)], ["y", f64(o.y)]]);
 
+function suppressNextContextMenu(): void {
+  const prevent = (e: Event) => e.preventDefault();
+  window.addEventListener("contextmenu", prevent, { capture: true, once: true });
+  setTimeout(() => window.removeEventListener("contextmenu", prevent, { capture: true }), 1000);
+}
+
 /** "ContextMenu": a menu opened on its content by pointer buttons, long presses or the "open" method. */
 export function ContextMenuControl({ control }: ControlProps) {
   debugPrint(() => `ContextMenu build: ${control.id}`);
@@ -157,6 +163,9 @@ export function ContextMenuControl({ control }: ControlProps) {
     if (!button) return;
     const { clientX, clientY } = e;
     if (e.pointerType === "mouse" && triggers[button] === "down") {
+      // The menu now covers the pointer, so the coming "contextmenu" lands on the menu's underlay
+      // rather than on this area: keep the browser's own menu closed wherever it lands.
+      if (button === "secondary") suppressNextContextMenu();
       const p = positions(clientX, clientY);
       show(button, p.local, p.global);
       return;

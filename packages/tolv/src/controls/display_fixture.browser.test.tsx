@@ -1,6 +1,6 @@
 /**
  * The display family on one page, in the light and dark themes and in the iOS design, with a
- * screenshot of each written to the temporary folder for looking at.
+ * screenshot of each written to tmp/ at the repository root for looking at.
  */
 import { afterEach, describe, expect, it } from "vitest";
 import { page } from "vitest/browser";
@@ -94,6 +94,6 @@ describe("display fixture", () => {
     const tile = app.container.querySelector(".tolv-list-tile-title")!;
     const light = getComputedStyle(tile).color;
     expect(light).toMatch(/^rgb/);
-    await page.screenshot({ path: `/tmp/tolv_display_${name}.png`, element: app.container });
+    await page.screenshot({ path: `../../../../tmp/tolv_display_${name}.png`, element: app.container });
   });
 });

@@ -46,8 +46,17 @@ describe("Row and Column", () => {
     app = await mountApp({ pagePatch: onPage(ctl("Container", 20, { width: 300, height: 200, content: column })) });
     expect(rect(21).height).toBe(200);
     expect(tops(20, [22, 23])).toEqual([150, 170]);
-    // centred on the column's width, which is that of its widest child
-    expect(lefts(21, [22, 23])).toEqual([10, 0]);
+    // the box's width is the column's too
+    expect(lefts(21, [22, 23])).toEqual([130, 120]);
+  });
+
+  it("a column is as wide as its widest child unless a child fills the width", async () => {
+    const narrow = ctl("Column", 20, { horizontal_alignment: "center", controls: [box(21, 40, 20), box(22, 100, 20)] });
+    const wide = ctl("Column", 30, { controls: [box(31, 40, 20), ctl("Row", 32, { controls: [box(33, 10, 10)] })] });
+    app = await mountApp({ pagePatch: onPage(narrow, wide) });
+    expect(rect(20).width).toBe(100);
+    expect(lefts(20, [21])).toEqual([30]);
+    expect(rect(30).width).toBe(800);
   });
 
   it("a tight row takes only its children's width", async () => {
@@ -66,9 +75,9 @@ describe("Row and Column", () => {
   it("a wrapping row reads its alignment as a wrap alignment", async () => {
     const children = [31, 32, 33].map((i) => box(i, 60, 20));
     const row = ctl("Row", 30, { wrap: true, alignment: "center", controls: children });
-    app = await mountApp({ pagePatch: onPage(ctl("Container", 20, { width: 200, content: row })) });
-    // two fit in a run (130 of 200): centred; the third alone, centred too
-    expect(lefts(30, [31, 32, 33])).toEqual([35, 105, 70]);
+    app = await mountApp({ pagePatch: onPage(ctl("Container", 20, { width: 180, content: row })) });
+    // two fit in a run (130 of 180): centred; the third alone, centred too
+    expect(lefts(30, [31, 32, 33])).toEqual([25, 95, 60]);
   });
 
   it("children with expand share the free space by their factors (2:1)", async () => {

@@ -97,6 +97,15 @@ export function scrollAxisOf(direction: FlexDirection, wrap: boolean): Axis {
   return horizontal ? "horizontal" : "vertical";
 }
 
+/**
+ * The fill claim of a scroll view: its own control's, and across the scroll axis it takes all the
+ * room offered (its content's claims cannot be seen through the view).
+ */
+export function scrollFill(axis: Axis, own: string | undefined): string {
+  const across = axis === "vertical" ? "w" : "h";
+  return own && own !== across ? `${own} ${across}` : across;
+}
+
 /** A "Row" or "Column": flex (or wrap) layout of "controls", scroll wrapper, common wrappers. */
 export function FlexLayout({ control, direction }: { control: Control; direction: FlexDirection }) {
   const type = direction === "row" ? "Row" : "Column";
@@ -116,8 +125,9 @@ export function FlexLayout({ control, direction }: { control: Control; direction
       {buildWidgets(control, "controls")}
     </div>
   );
+  const axis = scrollAxisOf(direction, p.wrap);
   let content = (
-    <ScrollableControl control={control} axis={scrollAxisOf(direction, p.wrap)} outerProps={{ "data-fill": fill }}>
+    <ScrollableControl control={control} axis={axis} outerProps={{ "data-fill": scrollFill(axis, fill) }}>
       {box}
     </ScrollableControl>
   );

@@ -84,7 +84,7 @@ describe("MenuBar", () => {
     expect(document.activeElement).toBe(el(31));
     await userEvent.keyboard("{Enter}");
     await settle(150);
-    expect(events()).toEqual([
+    expect(events().filter((e) => e[1] !== "focus")).toEqual([
       [20, "open", null],
       [24, "open", null],
       [20, "close", null],

@@ -21,6 +21,7 @@ import type { ControlProps } from "../tolv_core_extension.js";
 import { PageServices } from "../tolv_service.js";
 import { useTolvHost } from "../tolv_app.js";
 import { getThemeMode } from "../utils/theme.js";
+import { themeScopeStyle } from "../utils/theme_css.js";
 import type { ThemeData } from "../utils/theme_data.js";
 import { getLocaleConfiguration, localeToLanguageTag } from "../utils/locale.js";
 import type { PageTransitionStyle } from "../routing/page_stack.js";
@@ -246,6 +247,7 @@ export function PageControl({ control }: ControlProps) {
       style={{
         position: "absolute",
         inset: 0,
+        ...themeScopeStyle(themes.active),
         fontFamily: "var(--tolv-font-family, Roboto, system-ui, sans-serif)",
         color: "var(--tolv-color-on-surface)",
         background: "var(--tolv-color-surface)",

@@ -47,7 +47,7 @@ export function SubmenuButtonControl({ control }: ControlProps) {
   const onMenuKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
     if (!bar || (e.key !== "ArrowRight" && e.key !== "ArrowLeft")) return;
     const target = e.target as HTMLElement;
-    if (!menu.current?.contains(target) || target.closest(".tolv-menu") !== menu.current.firstElementChild) return;
+    if (!menu.current?.contains(target) || target.closest(".tolv-menu")?.parentElement !== menu.current) return;
     if (e.key === "ArrowRight" && target.getAttribute("aria-haspopup")) return;
     e.preventDefault();
     onOpenChange(false);

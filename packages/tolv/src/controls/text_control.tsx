@@ -50,7 +50,9 @@ export function textControlStyle(control: Control, theme: ReturnType<typeof useT
   if (Array.isArray(fallback)) style.fontFamilyFallback = fallback.map((e) => String(e));
   const color = getColor(control, "color", theme);
   if (color) style.color = color;
-  else if (hasSpans && !style.color) delete style.color; // spans inherit the ambient colour
+  // With spans and no "color", the ambient text colour applies, so that spans without a colour
+  // of their own match the text around them.
+  else if (hasSpans) delete style.color;
   const bg = getColor(control, "bgcolor", theme);
   if (bg) style.backgroundColor = bg;
   return style;

@@ -44,7 +44,17 @@ export function ThemeScope({
 }) {
   const value = useMemo(() => ({ theme, cupertino }), [theme, cupertino]);
   const style = useMemo(
-    () => ({ display: "contents", ...themeScopeStyle(theme) }) as CSSProperties,
+    () =>
+      ({
+        display: "contents",
+        ...themeScopeStyle(theme),
+        // The ambient text style of a Material surface, where the tokens exist.
+        color: "var(--tolv-color-on-surface)",
+        fontFamily: "var(--tolv-body-medium-family, var(--tolv-font-family))",
+        fontSize: "var(--tolv-body-medium-size, 14px)",
+        lineHeight: "var(--tolv-body-medium-height, 1.43)",
+        letterSpacing: "var(--tolv-body-medium-spacing, 0.25px)",
+      }) as CSSProperties,
     [theme],
   );
   return (
