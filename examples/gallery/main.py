@@ -76,6 +76,7 @@ _ICON_MAIL = 70049
 _ICON_PERSON = 71093
 _ICON_IOS_SETTINGS = 131649  # gear
 _ICON_IOS_WIFI = 132371
+_ICON_IOS_CHEVRON = 131415  # chevron_right
 _RAW_W, _RAW_H = 64, 32
 
 
@@ -210,7 +211,7 @@ def display(log: EventLog):
                       on_click=log.handler("disabled tile")),
         tolv.CupertinoListTile(title="iOS tile", subtitle="with a subtitle",
                                leading=_ICON_IOS_WIFI, additional_info="On",
-                               trailing=131407, on_click=log.handler("ios tile")),
+                               trailing=_ICON_IOS_CHEVRON, on_click=log.handler("ios tile")),
         tolv.CupertinoListTile(title="Notched", notched=True, leading=_ICON_IOS_SETTINGS,
                                additional_info="Info", on_click=log.handler("notched tile")),
     ]

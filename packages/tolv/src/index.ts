@@ -136,8 +136,7 @@ export * from "./controls/list_tile_press.js";
 export * from "./controls/list_tile_control.js";
 export * from "./controls/cupertino_list_tile_control.js";
 export * from "./services/core_services.js";
-// EmbeddedVeskBridge itself is also declared in tolv_app.tsx; the two shapes agree.
-export { embeddedBridgeFactory, setEmbeddedBridgeFactory, type EmbeddedVeskBridgeFactory } from "./embedded_vesk_bridge.js";
+export * from "./embedded_vesk_bridge.js";
 export * from "./widgets/boot_screen.js";
 export * from "./widgets/boot_screen_options.js";
 export * from "./widgets/boot_screen_overlay.js";

@@ -1,11 +1,10 @@
 import { useEffect, useRef, type CSSProperties, type ReactNode, type RefObject } from "react";
-import type { Control } from "../models/control.js";
+import { Control } from "../models/control.js";
 import type { TolvBackend } from "../tolv_backend.js";
 import { installTolvStyles } from "../styles/tolv_styles.js";
 import { hasControlActions, runControlActions } from "./client_actions.js";
 import { LayoutControl } from "./base_controls.js";
 import { IconGlyph } from "./icon_control.js";
-import { Control as ControlClass } from "../models/control.js";
 import { buildWidget } from "../extensions/widget_from_control.js";
 import { parseIconData, type IconSession } from "../utils/icons.js";
 
@@ -53,20 +52,6 @@ export function useAutofocus(ref: RefObject<HTMLElement | null>, autofocus: bool
     // Only the first build counts.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-}
-
-/**
- * "focus" / "blur" when a new token appears in the control's "focus" property: Python asks for
- * focus again by writing a different string.
- */
-export function useFocusToken(control: Control, ref: RefObject<HTMLElement | null>): void {
-  const last = useRef<string | null>(null);
-  const token = control.get<unknown>("focus");
-  useEffect(() => {
-    if (typeof token !== "string" || token === last.current) return;
-    last.current = token;
-    ref.current?.focus();
-  }, [token, ref]);
 }
 
 export interface PressHandlers {
@@ -158,7 +143,7 @@ export function buttonIcon(
   { color, size }: { color?: string | null; size?: number | null } = {},
 ): ReactNode | null {
   const v = control.get<unknown>(name);
-  if (v instanceof ControlClass) return buildWidget(control, name);
+  if (v instanceof Control) return buildWidget(control, name);
   if (typeof v !== "number" || !Number.isInteger(v)) return null;
   const session = control.hasBackend ? (control.backend as unknown as IconSession) : null;
   return <IconGlyph icon={parseIconData(v, session)} size={size ?? null} color={color ?? null} />;
@@ -167,6 +152,6 @@ export function buttonIcon(
 /** Whether an icon property holds something to draw (an icon code, or a visible control). */
 export function hasIcon(control: Control, name: string): boolean {
   const v = control.get<unknown>(name);
-  if (v instanceof ControlClass) return v.visible;
+  if (v instanceof Control) return v.visible;
   return typeof v === "number" && Number.isInteger(v);
 }

@@ -130,6 +130,21 @@ describe("Material buttons", () => {
     expect(el(10).getBoundingClientRect().height).toBe(40);
   });
 
+  it("builds icon and label, icon only, or an empty text button", async () => {
+    app = await mountApp({
+      pagePatch: page([
+        ctl("Button", 10, { content: "Both", icon: ICON_ADD }),
+        ctl("Button", 11, { icon: ICON_ADD }),
+        ctl("TextButton", 12, {}),
+      ]),
+    });
+    expect(el(10).classList.contains("tolv-btn--with-icon")).toBe(true);
+    expect(el(10).querySelectorAll(".tolv-icon, .tolv-btn-label")).toHaveLength(2);
+    expect(el(11).querySelector(".tolv-btn-label")).toBeNull();
+    expect(el(11).querySelector(".tolv-icon")).not.toBeNull();
+    expect(el(12).textContent).toBe("");
+  });
+
   it("keyboard focus draws a focus ring and sends focus / blur; Enter and Space press", async () => {
     app = await mountApp({
       pagePatch: page([ctl("Button", 10, { content: "A", on_click: true, on_focus: true, on_blur: true }), ctl("Button", 11, { content: "B" })]),

@@ -60,16 +60,21 @@ describe("Image", () => {
     }
   });
 
-  it("shows error_content when the picture fails to load, and an error box without src", async () => {
+  it("shows error_content when the picture fails to load, and error boxes for missing or unusable sources", async () => {
     await mountImages(
       ctl("Image", 20, { src: "missing_image.png", error_content: ctl("Text", 21, { value: "broken!" }) }),
       ctl("Image", 22, {}),
       ctl("Image", 23, { src: "   " }),
+      ctl("Image", 24, { src: [1, "x"] }),
     );
     expect(images()[0].dataset.state).toBe("error");
     expect(images()[0].textContent).toBe("broken!");
     const errors = [...app!.container.querySelectorAll(".tolv-error-control")].map((e) => e.textContent);
-    expect(errors).toEqual(['Image must have "src" specified.', "A valid src value must be specified."]);
+    expect(errors).toEqual([
+      'Image must have "src" specified.',
+      "A valid src value must be specified.",
+      "Error decoding srcList is not a supported source type.",
+    ]);
   });
 
   it("sizes and fits the picture into its box, and tiles it when repeating", async () => {

@@ -22,7 +22,7 @@ const BAR = () =>
         on_open: true,
         on_close: true,
         controls: [
-          ctl("MenuItemButton", 21, { content: "New", on_click: true }),
+          ctl("MenuItemButton", 21, { content: "New", on_click: true, style: new Map([["bgcolor", new Map([["hovered", "#00ff00"], ["default", "#ff0000"]])]]) }),
           ctl("MenuItemButton", 22, { content: "Open" }), // no click handler: disabled
           ctl("MenuItemButton", 23, { content: "Save", on_click: true, disabled: true }),
           ctl("SubmenuButton", 24, {
@@ -46,6 +46,11 @@ describe("MenuBar", () => {
     expect(el(22)!.getAttribute("aria-disabled")).toBe("true");
     expect(el(23)!.getAttribute("aria-disabled")).toBe("true");
     expect(el(24)!.getAttribute("aria-haspopup")).toBe("menu");
+    // An entry's own button style applies per state.
+    await userEvent.hover(el(24)!);
+    expect(getComputedStyle(el(21)!).backgroundColor).toBe("rgb(255, 0, 0)");
+    await userEvent.hover(el(21)!);
+    expect(getComputedStyle(el(21)!).backgroundColor).toBe("rgb(0, 255, 0)");
     await userEvent.click(el(21)!);
     await settle(150);
     expect(menus()).toHaveLength(0);

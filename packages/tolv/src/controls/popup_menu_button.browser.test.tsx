@@ -56,7 +56,7 @@ describe("PopupMenuButton", () => {
     await userEvent.keyboard("{Escape}");
     await settle(150);
     expect(menu()).toBeNull();
-    // Keyboard: Enter opens with the first item focused, ArrowDown skips the divider.
+    // Keyboard: Enter opens the menu with its first item focused, Enter again chooses it.
     el(10)!.focus();
     await userEvent.keyboard("{Enter}");
     await settle(150);

@@ -103,7 +103,7 @@ export function PopupMenuButtonControl({ control }: ControlProps) {
         aria-expanded={open}
         onPress={() => onOpenChange(true)}
         // The common tooltip wrapper shows "tooltip"; the button has no label of its own then.
-        aria-label={control.get("tooltip") ? undefined : "Show menu"}
+        aria-label={content !== null || control.get("tooltip") ? undefined : "Show menu"}
       >
         {content ?? icon ?? (
           <span className="tolv-icon tolv-menu-glyph" style={iconSize !== null ? { ["--tolv-icon-size" as string]: px(iconSize) } : undefined}>

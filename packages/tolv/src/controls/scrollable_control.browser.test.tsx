@@ -102,11 +102,10 @@ describe("scroll events", () => {
     }
     await app.peer.waitFor(() => app!.peer.events("scroll").some((e) => (e.data as Map<string, unknown>).get("event_type") === "end"), 3000);
     const data = app.peer.events("scroll").map((e) => e.data as Map<string, unknown>);
-    const types = data.map((d) => d.get("event_type"));
-    expect(types.filter((t) => t === "update")).toHaveLength(1);
-    expect(data.filter((d) => d.get("event_type") === "user").map((d) => d.get("direction"))).toEqual(["reverse", "idle"]);
-    expect(types.at(-1)).toBe("user");
-    expect(types).toContain("end");
+    // One of each kind got through: the later updates, and the "idle" that follows "reverse",
+    // fell within the interval of their kind.
+    expect(data.map((d) => d.get("event_type"))).toEqual(["start", "update", "user", "end"]);
+    expect(data[2]!.get("direction")).toBe("reverse");
   });
 });
 

@@ -1,0 +1,202 @@
+// In-page half of bench/render_layout.ts: first render of a 10,000-control page through the
+// framework against plain React rendering the same DOM, and a one-text patch to the DOM.
+import { memo, type CSSProperties } from "react";
+import { createRoot, type Root } from "react-dom/client";
+import { setDebugLogging, setDebugSink } from "../packages/tolv/src/debug.js";
+import { Message, MessageAction } from "../packages/tolv/src/protocol/message.js";
+import { encodeMessagePacket } from "../packages/tolv/src/protocol/packets.js";
+import { registerResponse, ScriptedBackend } from "../packages/tolv/src/testing/scripted_backend.js";
+import { TolvApp } from "../packages/tolv/src/tolv_app.js";
+import { ensureLayoutStyles } from "../packages/tolv/src/styles/layout_css.js";
+
+const COLUMNS = 110;
+const ROWS = 10;
+const CELLS = 4;
+
+interface Cell { id: number; textId: number; text: string }
+interface Row { id: number; cells: Cell[] }
+interface Column { id: number; rows: Row[] }
+
+/** Columns of rows of containers holding texts: 110 × (1 + 10 × (1 + 4 × 2)) = 10,010 controls. */
+function model(): Column[] {
+  let id = 100;
+  const cols: Column[] = [];
+  for (let c = 0; c < COLUMNS; c++) {
+    const col: Column = { id: id++, rows: [] };
+    for (let r = 0; r < ROWS; r++) {
+      const row: Row = { id: id++, cells: [] };
+      for (let k = 0; k < CELLS; k++) row.cells.push({ id: id++, textId: id++, text: `Item ${c}.${r}.${k}` });
+      col.rows.push(row);
+    }
+    cols.push(col);
+  }
+  return cols;
+}
+
+const m = (entries: [string, unknown][]) => new Map<string, unknown>(entries);
+
+function pagePatch(cols: Column[]): Map<string, unknown> {
+  const columns = cols.map((c) =>
+    m([["_c", "Column"], ["_i", c.id], ["tight", true], ["spacing", 4], ["controls", c.rows.map((r) =>
+      m([["_c", "Row"], ["_i", r.id], ["spacing", 8], ["controls", r.cells.map((k) =>
+        m([["_c", "Container"], ["_i", k.id], ["padding", 4], ["bgcolor", "#e3f2fd"], ["border_radius", 4], ["content",
+          m([["_c", "Text"], ["_i", k.textId], ["value", k.text], ["size", 12]])]]))]]))]]));
+  const view = m([["_c", "View"], ["_i", 3], ["route", "/"], ["padding", 0], ["controls", columns]]);
+  return m([["views", [view]]]);
+}
+
+// Plain React: the same elements, classes and inline styles, rendered from plain objects.
+const cellStyle: CSSProperties = { backgroundColor: "rgb(227, 242, 253)", borderRadius: "4px", overflow: "hidden", padding: "4px" };
+const textStyle: CSSProperties = { fontSize: 12 };
+const PlainCell = memo(function PlainCell({ cell }: { cell: Cell }) {
+  return (
+    <div className="tolv-container" data-control-id={cell.id} style={cellStyle}>
+      <div className="tolv-text" style={textStyle}><span className="tolv-text-content">{cell.text}</span></div>
+    </div>
+  );
+});
+const PlainRow = memo(function PlainRow({ row }: { row: Row }) {
+  return (
+    <div className="tolv-flex" data-control-id={row.id} data-dir="row" data-fill="w" style={{ gap: 8, alignItems: "center" }}>
+      {row.cells.map((c) => <PlainCell key={c.id} cell={c} />)}
+    </div>
+  );
+});
+function PlainPage({ cols }: { cols: Column[] }) {
+  return (
+    <div className="tolv-view-column" style={{ display: "flex", flexDirection: "column", alignItems: "flex-start", gap: 10 }}>
+      {cols.map((c) => (
+        <div key={c.id} className="tolv-flex" data-control-id={c.id} data-dir="column" style={{ gap: 4, alignItems: "flex-start", height: "auto" }}>
+          {c.rows.map((r) => <PlainRow key={r.id} row={r} />)}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+const stage = document.getElementById("stage")!;
+const frame = () => new Promise<number>((r) => requestAnimationFrame(() => setTimeout(() => r(performance.now()), 0)));
+
+function whenPresent(selector: string): Promise<number> {
+  return new Promise((resolve) => {
+    if (document.querySelector(selector)) return resolve(performance.now());
+    const mo = new MutationObserver(() => {
+      if (document.querySelector(selector)) {
+        mo.disconnect();
+        resolve(performance.now());
+      }
+    });
+    mo.observe(stage, { childList: true, subtree: true });
+  });
+}
+
+function fresh(): { host: HTMLDivElement; root: Root } {
+  stage.replaceChildren();
+  const host = document.createElement("div");
+  host.style.cssText = "position:relative;width:1200px;height:800px";
+  stage.appendChild(host);
+  return { host, root: createRoot(host) };
+}
+
+interface FirstRender { toDom: number; toLayout: number; decodeAndApply?: number }
+
+async function plainRun(cols: Column[]): Promise<FirstRender> {
+  const { root } = fresh();
+  const last = `[data-control-id="${cols.at(-1)!.rows.at(-1)!.cells.at(-1)!.id}"]`;
+  const t0 = performance.now();
+  root.render(<PlainPage cols={cols} />);
+  const t1 = await whenPresent(last);
+  void document.body.offsetHeight;
+  const t2 = performance.now();
+  root.unmount();
+  return { toDom: t1 - t0, toLayout: t2 - t0 };
+}
+
+async function tolvRun(cols: Column[], withUpdate: boolean) {
+  const { root } = fresh();
+  const peer = new ScriptedBackend({ autoRegister: false });
+  root.render(<TolvApp pageUrl="http://localhost/" channelBuilder={peer.channelBuilder} />);
+  await peer.waitFor(() => peer.messagesOf(MessageAction.registerClient).length > 0, 10_000);
+  const packet = encodeMessagePacket(registerResponse(pagePatch(cols)));
+  const lastCell = cols.at(-1)!.rows.at(-1)!.cells.at(-1)!;
+  const last = `[data-control-id="${lastCell.id}"]`;
+  const t0 = performance.now();
+  peer.current!.pushPacket(packet);
+  const tApplied = performance.now();
+  const t1 = await whenPresent(last);
+  void document.body.offsetHeight;
+  const t2 = performance.now();
+  const first: FirstRender = { toDom: t1 - t0, toLayout: t2 - t0, decodeAndApply: tApplied - t0 };
+  let update: { toDom: number; toFrame: number; widgetRenders: number; textRenders: number } | null = null;
+  if (withUpdate) {
+    await frame();
+    const target = cols[55]!.rows[5]!.cells[2]!;
+    const el = document.querySelector(`[data-control-id="${target.id}"] .tolv-text-content`)!;
+    const patch = encodeMessagePacket(new Message(MessageAction.patchControl, m([["id", target.textId], ["patch", [[0], [0, 0, "value", "Changed!"]]]])));
+    let widgetRenders = 0;
+    let textRenders = 0;
+    setDebugSink((line) => {
+      if (line.startsWith("ControlWidget build:")) widgetRenders++;
+      else if (line.startsWith("TextControl build:")) textRenders++;
+    });
+    const changed = new Promise<number>((resolve) => {
+      const mo = new MutationObserver(() => {
+        if (el.textContent === "Changed!") {
+          mo.disconnect();
+          resolve(performance.now());
+        }
+      });
+      mo.observe(el, { childList: true, characterData: true, subtree: true });
+    });
+    setDebugLogging(true);
+    const u0 = performance.now();
+    peer.current!.pushPacket(patch);
+    const u1 = await changed;
+    const u2 = await frame();
+    setDebugLogging(false);
+    setDebugSink(null);
+    update = { toDom: u1 - u0, toFrame: u2 - u0, widgetRenders, textRenders };
+  }
+  root.unmount();
+  return { first, update };
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+
+async function main() {
+  ensureLayoutStyles();
+  const cols = model();
+  const runs = Number(new URLSearchParams(location.search).get("runs") ?? 5);
+  // One warm-up of each, so both sides run JIT-warm code.
+  await plainRun(cols);
+  await tolvRun(cols, false);
+  const plain: FirstRender[] = [];
+  const tolv: FirstRender[] = [];
+  const updates: NonNullable<Awaited<ReturnType<typeof tolvRun>>["update"]>[] = [];
+  for (let i = 0; i < runs; i++) {
+    plain.push(await plainRun(cols));
+    const t = await tolvRun(cols, true);
+    tolv.push(t.first);
+    if (t.update) updates.push(t.update);
+    await frame();
+  }
+  const controls = COLUMNS * (1 + ROWS * (1 + CELLS * 2));
+  return {
+    controls,
+    elements: 0,
+    plain: { toDom: median(plain.map((p) => p.toDom)), toLayout: median(plain.map((p) => p.toLayout)) },
+    tolv: {
+      toDom: median(tolv.map((p) => p.toDom)),
+      toLayout: median(tolv.map((p) => p.toLayout)),
+      decodeAndApply: median(tolv.map((p) => p.decodeAndApply!)),
+    },
+    update: {
+      toDom: median(updates.map((u) => u.toDom)),
+      toFrame: median(updates.map((u) => u.toFrame)),
+      widgetRenders: Math.max(...updates.map((u) => u.widgetRenders)),
+      textRenders: Math.max(...updates.map((u) => u.textRenders)),
+    },
+  };
+}
+
+(window as unknown as { __bench: Promise<unknown> }).__bench = main();
