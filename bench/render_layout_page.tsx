@@ -133,26 +133,33 @@ async function tolvRun(cols: Column[], withUpdate: boolean) {
     const target = cols[55]!.rows[5]!.cells[2]!;
     const el = document.querySelector(`[data-control-id="${target.id}"] .tolv-text-content`)!;
     const patch = encodeMessagePacket(new Message(MessageAction.patchControl, m([["id", target.textId], ["patch", [[0], [0, 0, "value", "Changed!"]]]])));
+    const changedTo = (text: string) =>
+      new Promise<number>((resolve) => {
+        const mo = new MutationObserver(() => {
+          if (el.textContent === text) {
+            mo.disconnect();
+            resolve(performance.now());
+          }
+        });
+        mo.observe(el, { childList: true, characterData: true, subtree: true });
+      });
+    // Timed without the debug log; then once more with it on, to count what rendered.
+    let changed = changedTo("Changed!");
+    const u0 = performance.now();
+    peer.current!.pushPacket(patch);
+    const u1 = await changed;
+    const u2 = await frame();
     let widgetRenders = 0;
     let textRenders = 0;
     setDebugSink((line) => {
       if (line.startsWith("ControlWidget build:")) widgetRenders++;
       else if (line.startsWith("TextControl build:")) textRenders++;
     });
-    const changed = new Promise<number>((resolve) => {
-      const mo = new MutationObserver(() => {
-        if (el.textContent === "Changed!") {
-          mo.disconnect();
-          resolve(performance.now());
-        }
-      });
-      mo.observe(el, { childList: true, characterData: true, subtree: true });
-    });
     setDebugLogging(true);
-    const u0 = performance.now();
-    peer.current!.pushPacket(patch);
-    const u1 = await changed;
-    const u2 = await frame();
+    changed = changedTo("Changed again");
+    peer.current!.pushPacket(encodeMessagePacket(new Message(MessageAction.patchControl, m([["id", target.textId], ["patch", [[0], [0, 0, "value", "Changed again"]]]]))));
+    await changed;
+    await frame();
     setDebugLogging(false);
     setDebugSink(null);
     update = { toDom: u1 - u0, toFrame: u2 - u0, widgetRenders, textRenders };
@@ -183,7 +190,6 @@ async function main() {
   const controls = COLUMNS * (1 + ROWS * (1 + CELLS * 2));
   return {
     controls,
-    elements: 0,
     plain: { toDom: median(plain.map((p) => p.toDom)), toLayout: median(plain.map((p) => p.toLayout)) },
     tolv: {
       toDom: median(tolv.map((p) => p.toDom)),
