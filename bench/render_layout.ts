@@ -38,7 +38,8 @@ async function main() {
   try {
     const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
     page.on("pageerror", (e) => console.error("page error:", e.message));
-    await page.goto(`${url}render_layout.html?runs=${runs}`);
+    const extra = process.argv.includes("--nohas") ? "&nohas" : "";
+    await page.goto(`${url}render_layout.html?runs=${runs}${extra}`);
     const r = (await page.evaluate("window.__bench")) as Result;
     const ms = (n: number) => `${n.toFixed(1).padStart(7)} ms`;
     console.log(`first render of ${r.controls} controls, median of ${runs} runs (headless Chromium)`);

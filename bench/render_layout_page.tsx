@@ -172,6 +172,10 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 
 async function main() {
   ensureLayoutStyles();
+  if (new URLSearchParams(location.search).has("nohas")) {
+    const sheet = [...document.styleSheets].find((x) => (x.ownerNode as Element | null)?.id === "tolv-layout")!;
+    for (let i = sheet.cssRules.length - 1; i >= 0; i--) if (sheet.cssRules[i]!.cssText.includes(":has(")) sheet.deleteRule(i);
+  }
   const cols = model();
   const runs = Number(new URLSearchParams(location.search).get("runs") ?? 5);
   // One warm-up of each, so both sides run JIT-warm code.

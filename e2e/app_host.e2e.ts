@@ -38,7 +38,8 @@ test("a program that raises at import shows its console output under the error t
   await page.goto(server.url);
   const panel = page.getByRole("alert");
   await expect(panel).toContainText("Error running app", { timeout: 30_000 });
-  const message = page.getByTestId("boot-error-message");
+  // The page shows the same status underneath the overlay, out of the accessibility tree.
+  const message = page.getByTestId("boot-overlay").getByTestId("boot-error-message");
   await expect(message).toContainText("starting the app");
   await expect(message).toContainText("RuntimeError: this app fails at import");
   await page.getByRole("button", { name: "Copy" }).click();

@@ -44,40 +44,116 @@ class EventLog:
         return log
 
 
+# Rows, columns and stacks host "expand" and positioned children; the container sizes itself.
+HOSTS = {"host_expanded": True, "host_positioned": True}
+OWN_BOX = {"skip_properties": ["width", "height", "margin"]}
+
+
+def _hosting(control):
+    control["_internals"] = HOSTS
+    return control
+
+
 @family("/layout", "Layout")
 def layout(log: EventLog):
-    def box(color, label):
-        return tolv.Container(bgcolor=color, width=80.0, height=60.0, border_radius=8.0,
-                              alignment={"x": 0.0, "y": 0.0}, on_click=log.handler(label),
-                              content=tolv.Text(value=label, color="white"))
+    def box(color, label, width=80.0, height=60.0):
+        c = tolv.Container(bgcolor=color, width=width, height=height, border_radius=8.0,
+                           alignment={"x": 0.0, "y": 0.0}, on_click=log.handler(label),
+                           content=tolv.Text(value=label, color="white"))
+        c["_internals"] = OWN_BOX
+        return c
+
+    def title(text):
+        return tolv.Text(value=text, theme_style="titleMedium")
+
+    lines = [tolv.Container(height=28.0, padding={"left": 8.0}, bgcolor="surfaceContainer",
+                            alignment={"x": -1.0, "y": 0.0},
+                            content=tolv.Text(value=f"Line {i + 1}", size=12.0))
+             for i in range(30)]
+    scroller = tolv.Column(height=160.0, spacing=2.0, scroll="always", on_scroll=log.handler("column"),
+                           scroll_interval=250, controls=lines)
+
+    async def scroll_to(e):
+        await scroller.invoke_method("scroll_to", {"offset": -1, "duration": 600, "curve": "easeInOut"})
+
+    async def scroll_top(e):
+        await scroller.invoke_method("scroll_to", {"offset": 0})
+
+    feed = tolv.Column(height=120.0, spacing=2.0, scroll="auto", auto_scroll=True,
+                       controls=[tolv.Text(value="Feed line 1")])
+
+    def add_line(e):
+        feed.controls.append(tolv.Text(value=f"Feed line {len(feed.controls) + 1}"))
+        feed.update()
+
     return [
-        tolv.Text(value="Row", theme_style="titleMedium"),
+        title("Row: spacing 8, alignments"),
         tolv.Row(spacing=8.0, controls=[box("blue", "A"), box("green", "B"), box("orange", "C")]),
-        tolv.Text(value="Row, wrapping", theme_style="titleMedium"),
+        tolv.Row(alignment="spaceBetween", controls=[box("blue", "start"), box("green", "between"), box("orange", "end")]),
+        title("Row, wrapping"),
         tolv.Row(wrap=True, spacing=8.0, run_spacing=8.0,
-                 controls=[box("purple", f"W{i}") for i in range(8)]),
-        tolv.Text(value="Column, centred", theme_style="titleMedium"),
+                 controls=[box("purple", f"W{i}", width=56.0, height=40.0) for i in range(12)]),
+        title("Expand 2 : 1"),
+        _hosting(tolv.Row(controls=[
+            tolv.Container(expand=2, height=32.0, bgcolor="primary", border_radius=6.0,
+                           alignment={"x": 0.0, "y": 0.0}, content=tolv.Text(value="2", color="white")),
+            tolv.Container(expand=1, height=32.0, bgcolor="tertiary", border_radius=6.0,
+                           alignment={"x": 0.0, "y": 0.0}, content=tolv.Text(value="1", color="white")),
+        ])),
+        title("Column, centred and tight"),
         tolv.Column(horizontal_alignment="center", tight=True,
-                    controls=[box("teal", "top"), box("indigo", "bottom")]),
-        tolv.Text(value="Container with padding and margin", theme_style="titleMedium"),
-        tolv.Container(bgcolor="amber", padding=16.0, margin=8.0, border_radius=16.0,
-                       on_long_press=log.handler("container"), on_hover=log.handler("container"),
-                       content=tolv.Text(value="Long-press or hover me")),
-        tolv.Card(content=tolv.Container(padding=16.0, content=tolv.Text(value="A card"))),
+                    controls=[box("teal", "top"), box("indigo", "bottom", width=140.0)]),
+        title("Containers: decoration, events, client actions"),
+        tolv.Row(wrap=True, spacing=12.0, run_spacing=12.0, controls=[
+            tolv.Container(width=96.0, height=64.0, border_radius=12.0,
+                           gradient={"_type": "linear", "colors": ["#ff5722", "#ffc107"]}),
+            tolv.Container(width=96.0, height=64.0, border_radius=12.0, bgcolor="surfaceContainerHighest",
+                           shadow={"blur_radius": 10.0, "offset": [0, 4], "color": "#66000000"}),
+            tolv.Container(width=64.0, height=64.0, shape="circle", bgcolor="secondary",
+                           alignment={"x": 0.0, "y": 0.0}, content=tolv.Text(value="○", color="white")),
+            tolv.Container(padding=16.0, border_radius=16.0, bgcolor="primaryContainer", ink=True,
+                           on_click=log.handler("ink"), on_long_press=log.handler("ink"),
+                           content=tolv.Text(value="Ink: tap or long-press")),
+            tolv.Container(padding=16.0, border_radius=16.0, bgcolor="amber",
+                           on_tap_down=log.handler("container"), on_hover=log.handler("container"),
+                           content=tolv.Text(value="Hover or press me")),
+            tolv.Container(padding=16.0, border_radius=16.0, bgcolor="surfaceContainerHigh",
+                           url="https://example.org/", on_click=log.handler("link"),
+                           content=tolv.Text(value="Opens a link, then clicks")),
+        ]),
+        title("Cards"),
+        tolv.Row(controls=[tolv.Card(variant=v, content=tolv.Container(padding=16.0, content=tolv.Text(value=v)))
+                           for v in ["elevated", "filled", "outlined"]]),
+        title("Dividers, placeholder, rotated box"),
         tolv.Divider(),
+        tolv.Row(height=72.0, controls=[
+            tolv.Text(value="left"), tolv.VerticalDivider(thickness=2.0, color="primary"),
+            tolv.Placeholder(width=120.0, height=64.0),
+            tolv.RotatedBox(quarter_turns=1, content=tolv.Text(value="Turned")),
+        ]),
+        title("Stack with positioned children"),
+        _hosting(tolv.Stack(width=240.0, height=120.0, controls=[
+            tolv.Container(bgcolor="surfaceContainerHigh", border_radius=12.0),
+            tolv.Container(left=12.0, top=12.0, width=40.0, height=40.0, bgcolor="error", border_radius=20.0),
+            tolv.Container(right=12.0, bottom=12.0, padding=8.0, bgcolor="primary", border_radius=8.0,
+                           on_click=log.handler("stacked"), content=tolv.Text(value="on top", color="white")),
+        ])),
+        title("ResponsiveRow (resize the window)"),
+        tolv.ResponsiveRow(controls=[
+            tolv.Container(col={"": 12, "md": 6, "xl": 3}, height=40.0, bgcolor="secondaryContainer",
+                           border_radius=6.0, alignment={"x": 0.0, "y": 0.0}, content=tolv.Text(value=f"cell {i + 1}"))
+            for i in range(4)]),
+        title("SafeArea"),
+        tolv.SafeArea(minimum_padding=8.0, content=tolv.Container(bgcolor="surfaceContainer", padding=8.0,
+                                                                  content=tolv.Text(value="Kept clear of notches"))),
+        title("Scrolling column: scroll_to and scroll events"),
+        tolv.Row(controls=[tolv.Button(content="Scroll to end", on_click=scroll_to),
+                           tolv.Button(content="Back to top", on_click=scroll_top)]),
+        scroller,
+        title("Auto-scroll follows new lines"),
+        tolv.Button(content="Add a line", on_click=add_line),
+        feed,
     ]
-
-
-# ----- display -----
-
-_ICON_CHEVRON_RIGHT = 66897
-_ICON_WIFI = 74212
-_ICON_MAIL = 70049
-_ICON_PERSON = 71093
-_ICON_IOS_SETTINGS = 131649  # gear
-_ICON_IOS_WIFI = 132371
-_ICON_IOS_CHEVRON = 131415  # chevron_right
-_RAW_W, _RAW_H = 64, 32
 
 
 def _display_png(width: int = 48, height: int = 48) -> str:
@@ -150,7 +226,8 @@ def display(log: EventLog):
         tolv.Text(value="This long sentence stops after two lines with an ellipsis, however much "
                         "more text there is to show in the rest of it, and it goes on and on.",
                   max_lines=2, overflow="ellipsis", width=260.0),
-        tolv.Text(value="3 new", semantics_label="three new messages", bgcolor="amber100"),
+        tolv.Text(value="3 new", semantics_label="three new messages", bgcolor="tertiaryContainer",
+                  color="onTertiaryContainer"),
 
         section("Icons"),
         tolv.Row(spacing=12.0, controls=[

@@ -1,5 +1,5 @@
-/** Entry for Node: everything of the browser entry, plus sockets, name resolution and `ws`. */
+/** Entry for Node: the React-free core, plus sockets, name resolution and `ws`. */
 import "./transport/install_node_transports.js";
 
-export * from "./index.js";
+export * from "./core.js";
 export { nodeTransports } from "./transport/node_transports_impl.js";

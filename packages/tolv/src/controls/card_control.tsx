@@ -19,7 +19,7 @@ const DEFAULT_ELEVATION: Record<CardVariant, number> = { elevated: 1, filled: 0,
 
 /** "Card": a Material card (elevated, filled or outlined) around the optional "content". */
 export function CardControl({ control }: ControlProps) {
-  debugPrint(`Card build: ${control.id}`);
+  debugPrint(() => `Card build: ${control.id}`);
   const theme = useTheme();
   const cardTheme = theme.cardTheme as Record<string, unknown>;
   const variant = parseCardVariant(control.get("variant"));

@@ -6,7 +6,7 @@ import { DividerLine } from "./divider_line.js";
 
 /** "Divider": a thin horizontal line with space above and below it. */
 export function DividerControl({ control }: ControlProps) {
-  debugPrint(`Divider build: ${control.id}`);
+  debugPrint(() => `Divider build: ${control.id}`);
   const theme = useTheme();
   return (
     <BaseControl control={control}>

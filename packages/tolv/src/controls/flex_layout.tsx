@@ -109,7 +109,7 @@ export function scrollFill(axis: Axis, own: string | undefined): string {
 /** A "Row" or "Column": flex (or wrap) layout of "controls", scroll wrapper, common wrappers. */
 export function FlexLayout({ control, direction }: { control: Control; direction: FlexDirection }) {
   const type = direction === "row" ? "Row" : "Column";
-  debugPrint(`${type} build: ${control.id}`);
+  debugPrint(() => `${type} build: ${control.id}`);
   const p = readFlexLayout(control, direction);
   const scrolls = isScrollable(control);
   const fill = fillOf(direction, p.tight);

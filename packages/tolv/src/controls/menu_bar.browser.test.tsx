@@ -47,7 +47,7 @@ describe("MenuBar", () => {
     expect(el(23)!.getAttribute("aria-disabled")).toBe("true");
     expect(el(24)!.getAttribute("aria-haspopup")).toBe("menu");
     // An entry's own button style applies per state.
-    await userEvent.hover(el(24)!);
+    // (Hovering "Recent" here would open its submenu after a delay.)
     expect(getComputedStyle(el(21)!).backgroundColor).toBe("rgb(255, 0, 0)");
     await userEvent.hover(el(21)!);
     expect(getComputedStyle(el(21)!).backgroundColor).toBe("rgb(0, 255, 0)");

@@ -17,7 +17,7 @@ const DEFAULT_COLOR = Color.fromArgb(0xff455a64);
  * space it is given, or the fallback size along an axis where that space is unbounded.
  */
 export function PlaceholderControl({ control }: ControlProps) {
-  debugPrint(`Placeholder build: ${control.id}`);
+  debugPrint(() => `Placeholder build: ${control.id}`);
   const theme = useTheme();
   const color = (parseColor(control.get("color"), theme) ?? DEFAULT_COLOR).toCss();
   const stroke = parseDouble(control.get("stroke_width"), 2);

@@ -64,7 +64,7 @@ function place(control: Control, children: readonly Control[], pageWidth: number
  * chosen by the page width's breakpoint. Spans beyond the column count wrap into runs.
  */
 export function ResponsiveRowControl({ control }: ControlProps) {
-  debugPrint(`ResponsiveRow build: ${control.id}`);
+  debugPrint(() => `ResponsiveRow build: ${control.id}`);
   const page = usePageSize();
   const [maxWidth, setMaxWidth] = useState<number | null>(null);
   // Measured like a layout builder's constraints: the row's own content width, kept up to date.

@@ -13,7 +13,7 @@ ensureLayoutStyles();
  * rotated size (a quarter turn swaps width and height).
  */
 export function RotatedBoxControl({ control }: ControlProps) {
-  debugPrint(`RotatedBox build: ${control.id}`);
+  debugPrint(() => `RotatedBox build: ${control.id}`);
   const turns = (((parseInt(control.get("quarter_turns"), 0) % 4) + 4) % 4) as 0 | 1 | 2 | 3;
   const child = buildWidget(control, "content");
   let body = <>{child}</>;

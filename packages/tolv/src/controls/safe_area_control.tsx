@@ -22,7 +22,7 @@ const ConsumedSides = createContext<ReadonlySet<Side>>(new Set());
  * avoids, never by less than "minimum_padding".
  */
 export function SafeAreaControl({ control }: ControlProps) {
-  debugPrint(`SafeArea build: ${control.id}`);
+  debugPrint(() => `SafeArea build: ${control.id}`);
   const media = useBackendSelector((b) => b.media);
   const consumed = useContext(ConsumedSides);
   const avoid = SIDES.filter((s) => parseBool(control.get(`avoid_intrusions_${s}`), true));

@@ -59,12 +59,30 @@ interface AutoScrollState {
  * returned as it is.
  */
 export function ScrollableControl(props: ScrollableControlProps) {
-  const { control, axis } = props;
+  const { control } = props;
+  // Most rows and columns never scroll: they answer "scroll_to" with nothing to move and need
+  // neither a controller nor scroll listeners.
+  if (!props.controller && !isScrollable(control)) return <StaticScrollable {...props} />;
   return <ScrollableControlState key={`control_${control.id}`} {...props} />;
 }
 
+function ignoreScrollTo(name: string, args: unknown) {
+  debugPrint(() => `ScrollableControl.${name}(${describe(args)})`);
+  return null;
+}
+
+function StaticScrollable({ control, children }: ScrollableControlProps) {
+  debugPrint(() => `ScrollableControl build: ${control.id}`);
+  const sink = useContext(ScrollNotificationContext);
+  useEffect(() => {
+    control.addInvokeMethodListener(ignoreScrollTo);
+    return () => control.removeInvokeMethodListener(ignoreScrollTo);
+  }, [control]);
+  return sink ? <ScrollNotificationContext.Provider value={null}>{children}</ScrollNotificationContext.Provider> : <>{children}</>;
+}
+
 function ScrollableControlState({ control, axis, controller: given, scrollView = true, outerProps, children }: ScrollableControlProps) {
-  debugPrint(`ScrollableControl build: ${control.id}`);
+  debugPrint(() => `ScrollableControl build: ${control.id}`);
   const backend = useTolvBackend();
   const [own] = useState(() => (given ? null : new ScrollController()));
   const controller = given ?? own!;

@@ -26,7 +26,7 @@ export function isPositioned(child: Control): boolean {
  * common position wrapper against the stack's edges.
  */
 export function StackControl({ control, widgetKey }: ControlProps) {
-  debugPrint(`Stack build: ${control.id}`);
+  debugPrint(() => `Stack build: ${control.id}`);
   const backend = useTolvBackend();
   const alignment = parseAlignment(control.get("alignment"), Alignments.topLeft);
   const fit = parseStackFit(control.get("fit"));

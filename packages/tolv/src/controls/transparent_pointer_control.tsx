@@ -56,7 +56,7 @@ export function TransparentPointer({ children }: { children?: ReactNode }) {
 
 /** "TransparentPointer": "content" with pointer input passing through to what lies below. */
 export function TransparentPointerControl({ control }: ControlProps) {
-  debugPrint(`TransparentPointer build: ${control.id}`);
+  debugPrint(() => `TransparentPointer build: ${control.id}`);
   return (
     <LayoutControl control={control}>
       <TransparentPointer>{buildWidget(control, "content")}</TransparentPointer>

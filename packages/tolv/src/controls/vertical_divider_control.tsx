@@ -6,7 +6,7 @@ import { DividerLine } from "./divider_line.js";
 
 /** "VerticalDivider": a thin vertical line with space left and right of it. */
 export function VerticalDividerControl({ control }: ControlProps) {
-  debugPrint(`VerticalDivider build: ${control.id}`);
+  debugPrint(() => `VerticalDivider build: ${control.id}`);
   const theme = useTheme();
   return (
     <BaseControl control={control}>

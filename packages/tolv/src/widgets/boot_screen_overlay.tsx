@@ -1,6 +1,7 @@
 /** The overlay that covers the app while it boots and fades out once the session is ready. */
 import { useEffect, useState } from "react";
 import type { BootStatusNotifier } from "../models/boot_status.js";
+import { ValueNotifier } from "../models/change_notifier.js";
 import { resolveBootScreen } from "./boot_screen.js";
 import { bootScreenFadeOutMs, type BootScreenOptions } from "./boot_screen_options.js";
 import { ensureBootScreenStyles } from "./boot_screen_styles.js";
@@ -10,6 +11,12 @@ export interface BootOverlayProps {
   options: BootScreenOptions;
   extensions?: readonly unknown[];
 }
+
+/**
+ * Whether a boot overlay covers the app. The page's own boot screen follows the same status
+ * underneath; it stays out of the accessibility tree meanwhile, so the error is announced once.
+ */
+export const bootOverlayShown = new ValueNotifier(false);
 
 /** Visible → fading (touches pass through) → removed; it never comes back. */
 export function _BootOverlay({ bootStatus, options, extensions = [] }: BootOverlayProps) {
@@ -39,6 +46,13 @@ export function _BootOverlay({ bootStatus, options, extensions = [] }: BootOverl
     const t = setTimeout(() => setRemoved(true), fadeMs + 50);
     return () => clearTimeout(t);
   }, [fading, removed, fadeMs]);
+
+  useEffect(() => {
+    bootOverlayShown.value = !removed;
+    return () => {
+      bootOverlayShown.value = false;
+    };
+  }, [removed]);
 
   if (removed) return null;
   return (

@@ -1,4 +1,5 @@
-import { useMemo } from "react";
+import { useMemo, useSyncExternalStore } from "react";
+import { bootOverlayShown } from "./boot_screen_overlay.js";
 import { toBootScreenOptions } from "./boot_screen_options.js";
 import { resolveBootScreen } from "./boot_screen.js";
 import { useTolvBackend } from "./backend_context.js";
@@ -10,9 +11,20 @@ import { useTolvBackend } from "./backend_context.js";
 export function LoadingView() {
   const backend = useTolvBackend();
   const options = useMemo(() => toBootScreenOptions(backend.bootScreenOptions), [backend]);
+  const covered = useSyncExternalStore(subscribeOverlay, () => bootOverlayShown.value);
   return (
-    <div className="tolv-loading-view" style={{ position: "absolute", inset: 0, zIndex: 10 }}>
+    <div
+      className="tolv-loading-view"
+      aria-hidden={covered || undefined}
+      inert={covered || undefined}
+      style={{ position: "absolute", inset: 0, zIndex: 10 }}
+    >
       {resolveBootScreen(backend.extensions, options, backend.bootStatus)}
     </div>
   );
+}
+
+function subscribeOverlay(onChange: () => void): () => void {
+  bootOverlayShown.addListener(onChange);
+  return () => bootOverlayShown.removeListener(onChange);
 }
