@@ -13,6 +13,10 @@ import { TolvBackendContext, useBackendSelector, useOptionalTolvBackend } from "
 import { ControlWidget } from "./widgets/control_widget.js";
 import { PageMetrics } from "./widgets/page_metrics.js";
 import { PageMetricsContext } from "./widgets/page_media.js";
+import { installTolvStyles } from "./styles/tolv_styles.js";
+
+// Static rules and icon fonts every page needs, installed once with the framework root.
+if (typeof document !== "undefined") installTolvStyles();
 
 /** Settings of the app host that reach the page: routing in the address bar, the back button, closing. */
 export interface TolvHostOptions {

@@ -1,14 +1,12 @@
 import { useEffect, useRef, type CSSProperties, type ReactNode, type RefObject } from "react";
 import { Control } from "../models/control.js";
 import type { TolvBackend } from "../tolv_backend.js";
-import { installTolvStyles } from "../styles/tolv_styles.js";
 import { hasControlActions, runControlActions } from "./client_actions.js";
 import { LayoutControl } from "./base_controls.js";
 import { IconGlyph } from "./icon_control.js";
 import { buildWidget } from "../extensions/widget_from_control.js";
 import { parseIconData, type IconSession } from "../utils/icons.js";
 
-if (typeof document !== "undefined") installTolvStyles();
 
 /** A method a button does not know ("Unknown Button method: blink"). */
 export class UnknownButtonMethodError extends Error {

@@ -106,7 +106,7 @@ export interface IconDataProvider {
   createIconData?(code: number): IconData | null | undefined;
 }
 
-/** The part of a session that icon lookup needs: its extensions, in order. */
+/** What icon lookup needs from a session: its extensions, in order. */
 export interface IconSession {
   readonly extensions: readonly unknown[];
 }
