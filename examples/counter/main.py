@@ -20,17 +20,30 @@ def main(page: tolv.Page):
             count.update()
         return handler
 
-    page.add(
-        tolv.Row(
-            alignment="center",
-            controls=[
-                tolv.IconButton(icon=tolv.Icons.REMOVE, key="minus", on_click=change(-1)),
-                count,
-                tolv.IconButton(icon=tolv.Icons.ADD, key="plus", on_click=change(1)),
-            ],
-        )
+    card = tolv.Card(
+        content=tolv.Container(
+            padding=24.0,
+            content=tolv.Column(
+                tight=True,
+                horizontal_alignment="center",
+                controls=[
+                    tolv.Text(value="Counter", theme_style="titleLarge"),
+                    tolv.Row(
+                        tight=True,
+                        controls=[
+                            tolv.IconButton(icon=tolv.Icons.REMOVE, key="minus", on_click=change(-1)),
+                            count,
+                            tolv.IconButton(icon=tolv.Icons.ADD, key="plus", on_click=change(1)),
+                        ],
+                    ),
+                ],
+            ),
+        ),
     )
-
+    page.views.append(
+        tolv.View(route="/", vertical_alignment="center", horizontal_alignment="center", controls=[card])
+    )
+    page.update()
 
 if __name__ == "__main__":
     tolv.app(main)
