@@ -17,6 +17,7 @@ interface Result {
   controls: number;
   plain: { toDom: number; toLayout: number };
   tolv: { toDom: number; toLayout: number; decodeAndApply: number };
+  floor: { toDom: number; toLayout: number };
   update: { toDom: number; toFrame: number; widgetRenders: number; textRenders: number };
 }
 
@@ -45,6 +46,7 @@ async function main() {
     console.log(`first render of ${r.controls} controls, median of ${runs} runs (headless Chromium)`);
     console.log(`  plain React       to DOM ${ms(r.plain.toDom)}   to DOM + layout ${ms(r.plain.toLayout)}`);
     console.log(`  Tolv              to DOM ${ms(r.tolv.toDom)}   to DOM + layout ${ms(r.tolv.toLayout)}   (decode + apply ${ms(r.tolv.decodeAndApply)})`);
+    console.log(`  framework floor   to DOM ${ms(r.floor.toDom)}   to DOM + layout ${ms(r.floor.toLayout)}   (same tree, bare components behind ControlWidget)`);
     console.log(`  ratio Tolv/plain  to DOM ${(r.tolv.toDom / r.plain.toDom).toFixed(2)}x   to DOM + layout ${(r.tolv.toLayout / r.plain.toLayout).toFixed(2)}x`);
     console.log(`one-text patch: to DOM ${ms(r.update.toDom)}, to the next frame ${ms(r.update.toFrame)}; control widgets rendered: ${r.update.widgetRenders} (text controls: ${r.update.textRenders})`);
   } finally {

@@ -8,6 +8,32 @@ import { encodeMessagePacket } from "../packages/tolv/src/protocol/packets.js";
 import { registerResponse, ScriptedBackend } from "../packages/tolv/src/testing/scripted_backend.js";
 import { TolvApp } from "../packages/tolv/src/tolv_app.js";
 import { ensureLayoutStyles } from "../packages/tolv/src/styles/layout_css.js";
+import { buildWidget, buildWidgets } from "../packages/tolv/src/extensions/widget_from_control.js";
+import { createControlElement, type ControlProps } from "../packages/tolv/src/tolv_core_extension.js";
+import type { ControlWidgetKey, TolvExtension } from "../packages/tolv/src/tolv_extension.js";
+import type { Control as TolvControl } from "../packages/tolv/src/models/control.js";
+
+// The framework's own cost per control: the same tree through ControlWidget, but with bare
+// components that only build their element and children.
+function BareFlex({ control }: ControlProps) {
+  const row = control.type === "Row";
+  return (
+    <div className="tolv-flex" data-control-id={control.id} data-dir={row ? "row" : "column"} data-fill={row ? "w" : undefined} style={{ gap: row ? 8 : 4, alignItems: row ? "center" : "flex-start" }}>
+      {buildWidgets(control, "controls")}
+    </div>
+  );
+}
+function BareContainer({ control }: ControlProps) {
+  return <div className="tolv-container" data-control-id={control.id} style={cellStyle}>{buildWidget(control, "content")}</div>;
+}
+function BareText({ control }: ControlProps) {
+  return <div className="tolv-text" style={textStyle}><span className="tolv-text-content">{String(control.get("value") ?? "")}</span></div>;
+}
+const bare: Record<string, (p: ControlProps) => React.ReactNode> = { Row: BareFlex, Column: BareFlex, Container: BareContainer, Text: BareText };
+const bareExtension: TolvExtension = {
+  name: "bare",
+  createWidget: (key: ControlWidgetKey, control: TolvControl) => (bare[control.type] ? createControlElement(bare[control.type]!, key, control) : null),
+};
 
 const COLUMNS = 110;
 const ROWS = 10;
@@ -112,10 +138,10 @@ async function plainRun(cols: Column[]): Promise<FirstRender> {
   return { toDom: t1 - t0, toLayout: t2 - t0 };
 }
 
-async function tolvRun(cols: Column[], withUpdate: boolean) {
+async function tolvRun(cols: Column[], withUpdate: boolean, extensions?: TolvExtension[]) {
   const { root } = fresh();
   const peer = new ScriptedBackend({ autoRegister: false });
-  root.render(<TolvApp pageUrl="http://localhost/" channelBuilder={peer.channelBuilder} />);
+  root.render(<TolvApp pageUrl="http://localhost/" channelBuilder={peer.channelBuilder} extensions={extensions} />);
   await peer.waitFor(() => peer.messagesOf(MessageAction.registerClient).length > 0, 10_000);
   const packet = encodeMessagePacket(registerResponse(pagePatch(cols)));
   const lastCell = cols.at(-1)!.rows.at(-1)!.cells.at(-1)!;
@@ -183,9 +209,11 @@ async function main() {
   await tolvRun(cols, false);
   const plain: FirstRender[] = [];
   const tolv: FirstRender[] = [];
+  const floor: FirstRender[] = [];
   const updates: NonNullable<Awaited<ReturnType<typeof tolvRun>>["update"]>[] = [];
   for (let i = 0; i < runs; i++) {
     plain.push(await plainRun(cols));
+    floor.push((await tolvRun(cols, false, [bareExtension])).first);
     const t = await tolvRun(cols, true);
     tolv.push(t.first);
     if (t.update) updates.push(t.update);
@@ -200,6 +228,7 @@ async function main() {
       toLayout: median(tolv.map((p) => p.toLayout)),
       decodeAndApply: median(tolv.map((p) => p.decodeAndApply!)),
     },
+    floor: { toDom: median(floor.map((p) => p.toDom)), toLayout: median(floor.map((p) => p.toLayout)) },
     update: {
       toDom: median(updates.map((u) => u.toDom)),
       toFrame: median(updates.map((u) => u.toFrame)),

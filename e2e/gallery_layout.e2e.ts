@@ -28,12 +28,12 @@ for (const scheme of ["light", "dark"] as const) {
     // scroll_to from Python moves the column; its throttled scroll events come back to the log.
     await page.getByText("Scroll to end").click();
     await expect(page.getByText(/column: scroll .*'event_type': 'end'/).first()).toBeVisible({ timeout: 10_000 });
-    const column = page.locator(".tolv-scroll-view").filter({ hasText: "Line 30" });
+    const column = page.locator(".tolv-scroll-view .tolv-scroll-view").filter({ hasText: "Line 30" });
     const { top, max } = await column.evaluate((el) => ({ top: el.scrollTop, max: el.scrollHeight - el.clientHeight }));
     expect(top).toBeCloseTo(max, 0);
 
     // The feed follows the lines Python appends.
-    const feed = page.locator(".tolv-scroll-view").filter({ hasText: "Feed line 1" });
+    const feed = page.locator(".tolv-scroll-view .tolv-scroll-view").filter({ hasText: "Feed line 1" });
     for (let i = 0; i < 6; i++) await page.getByText("Add a line").click();
     await expect(feed.getByText("Feed line 7")).toBeVisible();
     await expect.poll(() => feed.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop)).toBeLessThan(1);

@@ -156,6 +156,18 @@ def layout(log: EventLog):
     ]
 
 
+# ----- display -----
+
+_ICON_CHEVRON_RIGHT = 66897
+_ICON_WIFI = 74212
+_ICON_MAIL = 70049
+_ICON_PERSON = 71093
+_ICON_IOS_SETTINGS = 131649  # gear
+_ICON_IOS_WIFI = 132371
+_ICON_IOS_CHEVRON = 131415  # chevron_right
+_RAW_W, _RAW_H = 64, 32
+
+
 def _display_png(width: int = 48, height: int = 48) -> str:
     """A small gradient PNG as base64, made here so the gallery needs no image files."""
     import base64

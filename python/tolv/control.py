@@ -26,6 +26,18 @@ class Event:
         return f"Event({self.control!r}, {self.name!r}, {self.data!r})"
 
 
+# Configuration the client reads from "_internals": flex hosts let children "expand", stacks
+# place positioned children, and a container sizes itself (the common wrappers skip its box).
+_DEFAULT_INTERNALS = {
+    "Row": {"host_expanded": True},
+    "Column": {"host_expanded": True},
+    "View": {"host_expanded": True},
+    "ResponsiveRow": {"host_expanded": True},
+    "Stack": {"host_positioned": True},
+    "Container": {"skip_properties": ["width", "height", "margin"]},
+}
+
+
 class Control:
     """Any control type. Properties are keyword arguments (snake_case wire names).
 
@@ -41,6 +53,9 @@ class Control:
         object.__setattr__(self, "_id", None)
         object.__setattr__(self, "_session", None)
         object.__setattr__(self, "_snap", None)
+        defaults = _DEFAULT_INTERNALS.get(type)
+        if defaults is not None and "_internals" not in props:
+            self._props["_internals"] = {k: (list(v) if isinstance(v, list) else v) for k, v in defaults.items()}
         for key, value in props.items():
             self[key] = value
 

@@ -154,6 +154,8 @@ export class ScrollController {
         } else {
           this.frame = null;
           this.animationDone = null;
+          // The last step may not have moved at all: the end still has to be reported.
+          this.armEnd();
           resolve();
         }
       };
@@ -222,15 +224,23 @@ export class ScrollController {
         this.emit(this.notification("user", { direction }));
       }
     }
+    this.armEnd();
+  };
+
+  private armEnd(): void {
     if (this.endTimer) clearTimeout(this.endTimer);
     this.endTimer = setTimeout(this.onScrollEnd, END_DELAY_MS);
-  };
+  }
 
   private readonly onScrollEnd = () => {
     if (this.endTimer) clearTimeout(this.endTimer);
     this.endTimer = null;
     // An animation keeps the scroll going across the browser's own end events.
-    if (!this.scrolling || this.frame !== null) return;
+    if (this.frame !== null) {
+      this.armEnd();
+      return;
+    }
+    if (!this.scrolling) return;
     this.scrolling = false;
     this.driving = false;
     this.emit(this.notification("end"));
