@@ -1,6 +1,7 @@
 // Runs every test suite and ends with one plain "N passed, N failed" line.
 import { spawnSync } from "node:child_process";
 import { readFileSync, rmSync, existsSync } from "node:fs";
+import { resolve } from "node:path";
 
 const out = ".vitest-results.json";
 rmSync(out, { force: true });
@@ -41,7 +42,7 @@ if (extra.length === 0 && existsSync("python/tests")) {
 }
 
 if (existsSync("e2e/playwright.config.ts") && !process.env.TOLV_SKIP_E2E && extra.length === 0) {
-  const e2eOut = "test-results/e2e.json";
+  const e2eOut = resolve("test-results/e2e.json");
   rmSync(e2eOut, { force: true });
   const e2e = spawnSync("npx", ["playwright", "test", "-c", "e2e/playwright.config.ts"], {
     stdio: "inherit",
