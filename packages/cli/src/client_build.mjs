@@ -1,5 +1,5 @@
 // Builds the client once and reuses the build until a source file changes.
-import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { APP_PACKAGE_DIR, CLIENT_CACHE_DIR, CLIENT_SOURCES } from "./paths.mjs";
 
@@ -40,14 +40,23 @@ export async function cachedClientBuild(log = (line) => console.log(line)) {
   }
   log("Building the client…");
   const started = Date.now();
-  const tmp = `${CLIENT_CACHE_DIR}.tmp`;
+  // Each process builds into a folder of its own and swaps it in with a rename, so two
+  // commands starting at once never write into the same files.
+  const tmp = `${CLIENT_CACHE_DIR}.tmp-${process.pid}`;
   rmSync(tmp, { recursive: true, force: true });
   mkdirSync(tmp, { recursive: true });
   await buildClient(tmp);
-  rmSync(CLIENT_CACHE_DIR, { recursive: true, force: true });
-  cpSync(tmp, CLIENT_CACHE_DIR, { recursive: true });
-  rmSync(tmp, { recursive: true, force: true });
-  writeFileSync(stampFile, stamp);
+  writeFileSync(join(tmp, ".stamp"), stamp);
+  const old = `${CLIENT_CACHE_DIR}.old-${process.pid}`;
+  try {
+    if (existsSync(CLIENT_CACHE_DIR)) renameSync(CLIENT_CACHE_DIR, old);
+    renameSync(tmp, CLIENT_CACHE_DIR);
+  } catch (e) {
+    // Another command swapped in its build meanwhile: that one serves as well as ours.
+    if (!existsSync(join(CLIENT_CACHE_DIR, "index.html"))) throw e;
+    rmSync(tmp, { recursive: true, force: true });
+  }
+  rmSync(old, { recursive: true, force: true });
   log(`Client built in ${((Date.now() - started) / 1000).toFixed(1)} s`);
   return CLIENT_CACHE_DIR;
 }
