@@ -14,6 +14,8 @@ import { PageControl } from "./page_control.js";
 import { PageletControl } from "./pagelet_control.js";
 import { TolvAppControl } from "./tolv_app_control.js";
 import { ViewControl } from "./view_control.js";
+import { AppBarControl } from "./app_bar_control.js";
+import { CupertinoAppBarControl } from "./cupertino_app_bar_control.js";
 import { CircleAvatarControl } from "./circle_avatar_control.js";
 import { CupertinoActivityIndicatorControl } from "./cupertino_activity_indicator_control.js";
 import { CupertinoListTileControl } from "./cupertino_list_tile_control.js";
@@ -46,6 +48,8 @@ export const coreControls: Partial<Record<CoreControlType, ControlComponent>> = 
   Page: PageControl,
   View: ViewControl,
   Pagelet: PageletControl,
+  AppBar: AppBarControl,
+  CupertinoAppBar: CupertinoAppBarControl,
   Button: AdaptiveButtonControl,
   AdaptiveButton: AdaptiveButtonControl,
   FilledButton: AdaptiveButtonControl,
