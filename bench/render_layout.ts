@@ -12,6 +12,8 @@ import { chromiumArgs, chromiumPath } from "../scripts/chromium.mjs";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const runs = Number(process.argv.find((a) => a.startsWith("--runs="))?.slice(7) ?? 7);
+// --profile=floor|tolv: an unminified build, one CPU profile of that side, top self times printed.
+const profile = process.argv.find((a) => a.startsWith("--profile="))?.slice(10) ?? null;
 
 interface Result {
   controls: number;
@@ -30,7 +32,7 @@ async function main() {
       mode: "production",
       logLevel: "warn",
       plugins: [react()],
-      build: { outDir, emptyOutDir: true, rollupOptions: { input: join(here, "render_layout.html") } },
+      build: { outDir, emptyOutDir: true, minify: profile === null, rollupOptions: { input: join(here, "render_layout.html") } },
     });
     return preview({ root: here, logLevel: "warn", build: { outDir }, preview: { host: "127.0.0.1", port: 0 } });
   })();
@@ -39,7 +41,8 @@ async function main() {
   try {
     const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
     page.on("pageerror", (e) => console.error("page error:", e.message));
-    const extra = process.argv.includes("--nohas") ? "&nohas" : "";
+    const extra = (process.argv.includes("--nohas") ? "&nohas" : "") + (profile ? `&profile=${profile}` : "");
+    if (profile) return await profileRun(page, `${url}render_layout.html?runs=1${extra}`);
     await page.goto(`${url}render_layout.html?runs=${runs}${extra}`);
     const r = (await page.evaluate("window.__bench")) as Result;
     const ms = (n: number) => `${n.toFixed(1).padStart(7)} ms`;
@@ -52,8 +55,35 @@ async function main() {
   } finally {
     await browser.close();
     await new Promise<void>((res) => server.httpServer.close(() => res()));
-    rmSync(outDir, { recursive: true, force: true });
+    if (!process.env.KEEP_BENCH_BUILD) rmSync(outDir, { recursive: true, force: true }); else console.log(outDir);
   }
+}
+
+interface ProfileNode { id: number; callFrame: { functionName: string; url: string; lineNumber: number }; hitCount?: number }
+
+/** Self time per function over the profiled side's first render (the page marks start and end). */
+async function profileRun(page: import("playwright").Page, url: string) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Profiler.enable");
+  await cdp.send("Profiler.setSamplingInterval", { interval: 50 });
+  await page.exposeFunction("__profileStart", () => cdp.send("Profiler.start"));
+  let result: { profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] } } | null = null;
+  await page.exposeFunction("__profileStop", async () => {
+    result = (await cdp.send("Profiler.stop")) as typeof result;
+  });
+  await page.goto(url);
+  await page.evaluate("window.__bench");
+  const { nodes, samples, timeDeltas } = result!.profile;
+  const byId = new Map(nodes.map((n) => [n.id, n]));
+  const self = new Map<string, number>();
+  samples.forEach((id, i) => {
+    const n = byId.get(id)!;
+    const name = `${n.callFrame.functionName || "(anon)"} ${n.callFrame.url.split("/").pop()}:${n.callFrame.lineNumber}`;
+    self.set(name, (self.get(name) ?? 0) + (timeDeltas[i] ?? 0) / 1000);
+  });
+  const total = [...self.values()].reduce((a, b) => a + b, 0);
+  console.log(`profile of ${profile}: ${total.toFixed(1)} ms sampled`);
+  for (const [name, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 45)) console.log(`${ms.toFixed(1).padStart(8)} ms  ${name}`);
 }
 
 main().catch((e) => {

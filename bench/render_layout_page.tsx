@@ -126,19 +126,21 @@ function fresh(): { host: HTMLDivElement; root: Root } {
 
 interface FirstRender { toDom: number; toLayout: number; decodeAndApply?: number }
 
-async function plainRun(cols: Column[]): Promise<FirstRender> {
+async function plainRun(cols: Column[], hooks?: ProfileHooks): Promise<FirstRender> {
   const { root } = fresh();
   const last = `[data-control-id="${cols.at(-1)!.rows.at(-1)!.cells.at(-1)!.id}"]`;
+  await hooks?.__profileStart();
   const t0 = performance.now();
   root.render(<PlainPage cols={cols} />);
   const t1 = await whenPresent(last);
   void document.body.offsetHeight;
   const t2 = performance.now();
+  await hooks?.__profileStop();
   root.unmount();
   return { toDom: t1 - t0, toLayout: t2 - t0 };
 }
 
-async function tolvRun(cols: Column[], withUpdate: boolean, extensions?: TolvExtension[]) {
+async function tolvRun(cols: Column[], withUpdate: boolean, extensions?: TolvExtension[], hooks?: ProfileHooks) {
   const { root } = fresh();
   const peer = new ScriptedBackend({ autoRegister: false });
   root.render(<TolvApp pageUrl="http://localhost/" channelBuilder={peer.channelBuilder} extensions={extensions} />);
@@ -146,12 +148,14 @@ async function tolvRun(cols: Column[], withUpdate: boolean, extensions?: TolvExt
   const packet = encodeMessagePacket(registerResponse(pagePatch(cols)));
   const lastCell = cols.at(-1)!.rows.at(-1)!.cells.at(-1)!;
   const last = `[data-control-id="${lastCell.id}"]`;
+  await hooks?.__profileStart();
   const t0 = performance.now();
   peer.current!.pushPacket(packet);
   const tApplied = performance.now();
   const t1 = await whenPresent(last);
   void document.body.offsetHeight;
   const t2 = performance.now();
+  await hooks?.__profileStop();
   const first: FirstRender = { toDom: t1 - t0, toLayout: t2 - t0, decodeAndApply: tApplied - t0 };
   let update: { toDom: number; toFrame: number; widgetRenders: number; textRenders: number } | null = null;
   if (withUpdate) {
@@ -204,6 +208,8 @@ async function main() {
   }
   const cols = model();
   const runs = Number(new URLSearchParams(location.search).get("runs") ?? 5);
+  const profiled = new URLSearchParams(location.search).get("profile");
+  if (profiled) return profileOnce(cols, profiled);
   // One warm-up of each, so both sides run JIT-warm code.
   await plainRun(cols);
   await tolvRun(cols, false);
@@ -236,6 +242,18 @@ async function main() {
       textRenders: Math.max(...updates.map((u) => u.textRenders)),
     },
   };
+}
+
+type ProfileHooks = { __profileStart(): Promise<void>; __profileStop(): Promise<void> };
+
+/** One warm first render of the named side between the runner's profiler start and stop. */
+async function profileOnce(cols: Column[], side: string) {
+  const hooks = window as unknown as ProfileHooks;
+  const run = (h?: ProfileHooks) => (side === "plain" ? plainRun(cols, h) : tolvRun(cols, false, side === "floor" ? [bareExtension] : undefined, h));
+  await run();
+  await run();
+  await run(hooks);
+  return null;
 }
 
 (window as unknown as { __bench: Promise<unknown> }).__bench = main();

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from "react";
+import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from "react";
 import type { EmbeddedVeskBridgeFactory } from "./embedded_vesk_bridge.js";
 import type { BootStatusNotifier } from "./models/boot_status.js";
 import { TolvBackend } from "./tolv_backend.js";
@@ -10,7 +10,7 @@ import type { TolvChannelBuilder } from "./transport/tolv_backend_channel.js";
 import type { BackButtonDispatcher } from "./routing/back_button_dispatcher.js";
 import type { RouteUrlOptions } from "./routing/url_strategy.js";
 import { TolvBackendContext, useBackendSelector, useOptionalTolvBackend } from "./widgets/backend_context.js";
-import { ControlWidget } from "./widgets/control_widget.js";
+import { ControlWidget, SessionErrorBoundary } from "./widgets/control_widget.js";
 import { PageMetrics } from "./widgets/page_metrics.js";
 import { PageMetricsContext } from "./widgets/page_media.js";
 import { installTolvStyles } from "./styles/tolv_styles.js";
@@ -113,12 +113,15 @@ export function TolvApp(props: TolvAppProps) {
     return () => metrics.detach();
   }, [metrics]);
 
-  const host: TolvHostOptions = {
-    routeUrl: props.routeUrl ?? outerHost.routeUrl,
-    backButtonDispatcher: props.backButtonDispatcher ?? (parent ? undefined : outerHost.backButtonDispatcher),
-    closeApp: props.closeApp ?? outerHost.closeApp,
-    embeddedBridgeFactory: props.embeddedBridgeFactory ?? outerHost.embeddedBridgeFactory,
-  };
+  // A new object only when a setting changes: every consumer re-renders when it does.
+  const routeUrl = props.routeUrl ?? outerHost.routeUrl;
+  const backButtonDispatcher = props.backButtonDispatcher ?? (parent ? undefined : outerHost.backButtonDispatcher);
+  const closeApp = props.closeApp ?? outerHost.closeApp;
+  const embeddedBridgeFactory = props.embeddedBridgeFactory ?? outerHost.embeddedBridgeFactory;
+  const host = useMemo<TolvHostOptions>(
+    () => ({ routeUrl, backButtonDispatcher, closeApp, embeddedBridgeFactory }),
+    [routeUrl, backButtonDispatcher, closeApp, embeddedBridgeFactory],
+  );
 
   return (
     <div
@@ -129,7 +132,9 @@ export function TolvApp(props: TolvAppProps) {
       <TolvHostContext.Provider value={host}>
         <PageMetricsContext.Provider value={metrics}>
           <TolvBackendContext.Provider value={backend}>
-            <PageRoot />
+            <SessionErrorBoundary backend={backend}>
+              <PageRoot />
+            </SessionErrorBoundary>
           </TolvBackendContext.Provider>
         </PageMetricsContext.Provider>
       </TolvHostContext.Provider>

@@ -108,4 +108,25 @@ describe("common wrappers", () => {
     expect(el(59).closest('[data-tolv-wrapper="tooltip"]')).toBeNull();
     expect(el(60).closest('[data-tolv-wrapper="tooltip"]')).not.toBeNull();
   });
+
+  it.each([
+    ["width", { width: 80 }, ["", null]],
+    ["height", { height: 30 }, [null, ""]],
+    ["both", { width: 80, height: 30 }, ["", ""]],
+  ])("marks the axes the size box fixes (%s)", async (_, props, [w, h]) => {
+    app = await mountApp({ extensions: [testExtension], pagePatch: onPage(ctl("TLeaf", 61, { value: "s", ...props })) });
+    const box = wrapper(61, "size");
+    expect([box.getAttribute("data-w"), box.getAttribute("data-h")]).toEqual([w, h]);
+  });
+
+  it("scroll_to reveals a Text by its scroll key (the key's element is the text's own box)", async () => {
+    const items = Array.from({ length: 20 }, (_, i) =>
+      ctl("Text", 100 + i, { value: `t${i}`, size: 20, height: 50, ...(i === 12 ? { key: new Map([["_type", "scroll"], ["value", "t12"]]) } : {}) }),
+    );
+    app = await mountApp({ pagePatch: onPage(ctl("Column", 20, { height: 200, spacing: 0, scroll: "auto", controls: items })) });
+    await app.call(20, "scroll_to", { scroll_key: "t12" });
+    const view = app.container.querySelector(".tolv-scroll-view") as HTMLElement;
+    expect(view.scrollTop).toBe(12 * 50);
+    expect(app.container.querySelector('[data-tolv-wrapper="scroll_key"]')).toBeNull();
+  });
 });

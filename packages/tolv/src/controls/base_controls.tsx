@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { cloneElement, isValidElement, type ReactNode } from "react";
 import type { Control } from "../models/control.js";
 import { skipsProperty } from "../extensions/internals.js";
 import { parseBadge } from "../utils/badge.js";
@@ -6,9 +6,11 @@ import { parseTooltip } from "../utils/tooltip.js";
 import { Badge } from "../widgets/badge.js";
 import { useTheme } from "../widgets/theme_scope.js";
 import { Tooltip } from "../widgets/tooltip.js";
+import { controlScrollKey } from "../widgets/control_widget.js";
 import { SizeChangeObserver } from "./base_size_observer.js";
 import {
-  SizedWrapper,
+  PASS,
+  sizeWrapper,
   alignedWrapper,
   aspectRatioWrapper,
   directionalityWrapper,
@@ -25,7 +27,6 @@ import {
 
 function TooltipWrapper({ control, child }: { control: Control; child: ReactNode }) {
   const theme = useTheme();
-  if (skipsProperty(control, "tooltip")) return <>{child}</>;
   const data = parseTooltip(control.get<unknown>("tooltip", null), theme);
   if (!data) return <>{child}</>;
   return <Tooltip data={data}>{child}</Tooltip>;
@@ -46,9 +47,9 @@ function tooltipWrapper(child: ReactNode, control: Control): ReactNode {
 }
 
 function sizedWrapper(child: ReactNode, control: Control): ReactNode {
-  if (skipsProperty(control, "width") || skipsProperty(control, "height")) return child;
   if (!has(control, "width") && !has(control, "height") && !has(control, "animate_size")) return child;
-  return <SizedWrapper control={control} child={child} />;
+  if (skipsProperty(control, "width") || skipsProperty(control, "height")) return child;
+  return sizeWrapper(child, control);
 }
 
 function badgeWrapper(child: ReactNode, control: Control): ReactNode {
@@ -86,18 +87,50 @@ export const LAYOUT_WRAPPERS: readonly Wrapper[] = [
 /** The wrappers of controls outside general layout (app bars, dialogs, drawers, tabs). */
 export const BASE_WRAPPERS: readonly Wrapper[] = [opacityWrapper, tooltipWrapper, directionalityWrapper, expandableWrapper];
 
+// Every property a wrapper reads; a control with none of them (and no key) is returned as it is.
+const LAYOUT_PROPERTIES = new Set([
+  "opacity", "animate_opacity", "tooltip", "rtl", "width", "height", "animate_size",
+  "rotate", "animate_rotation", "scale", "animate_scale", "offset", "animate_offset", "flip",
+  "transform", "aspect_ratio", "align", "animate_align", "margin", "animate_margin",
+  "left", "top", "right", "bottom", "animate_position", "badge", "on_size_change", "expand", "key",
+]);
+const BASE_PROPERTIES = new Set(["opacity", "animate_opacity", "tooltip", "rtl", "expand", "key"]);
+
+function usesAny(control: Control, names: ReadonlySet<string>): boolean {
+  const p = control.properties;
+  for (const k of p.keys()) if (names.has(k) && p.get(k) != null) return true;
+  return false;
+}
+
+/**
+ * Gives the control's own element the handle of its scroll key: the element itself when it is
+ * a plain element without a ref of its own (or already has the handle), else a layout-neutral
+ * box around it.
+ */
+function withScrollKey(child: ReactNode, control: Control): ReactNode {
+  const handle = controlScrollKey(control);
+  if (!handle) return child;
+  if (isValidElement<Record<string, unknown>>(child)) {
+    // The control hands the handle to its element itself (a ref, or a prop its box attaches).
+    if (Object.values(child.props).includes(handle.ref)) return child;
+    const ref = child.props.ref;
+    if (typeof child.type === "string" && (ref === undefined || ref === null)) return cloneElement(child, { ref: handle.ref });
+  }
+  return <div data-tolv-wrapper="scroll_key" ref={handle.ref} style={PASS}>{child}</div>;
+}
+
 function wrap(control: Control, child: ReactNode, wrappers: readonly Wrapper[]): ReactNode {
-  let out = child;
+  let out = withScrollKey(child, control);
   for (const w of wrappers) out = w(out, control);
   return out;
 }
 
 /** Applies every common property around a control's own widget; absent properties add nothing. */
 export function LayoutControl({ control, children }: { control: Control; children?: ReactNode }) {
-  return <>{wrap(control, children, LAYOUT_WRAPPERS)}</>;
+  return usesAny(control, LAYOUT_PROPERTIES) ? wrap(control, children, LAYOUT_WRAPPERS) : children;
 }
 
 /** Opacity, tooltip, direction and flex factor only. */
 export function BaseControl({ control, children }: { control: Control; children?: ReactNode }) {
-  return <>{wrap(control, children, BASE_WRAPPERS)}</>;
+  return usesAny(control, BASE_PROPERTIES) ? wrap(control, children, BASE_WRAPPERS) : children;
 }

@@ -78,47 +78,76 @@ export function directionalityWrapper(child: ReactNode, control: Control): React
   return <div data-tolv-wrapper="rtl" dir="rtl" style={PASS}>{child}</div>;
 }
 
-export function SizedWrapper({ control, child }: { control: Control; child: ReactNode }) {
+/** Width and height; with "animate_size" the box moves to a new size over the animation. */
+export function sizeWrapper(child: ReactNode, control: Control): ReactNode {
   const anim = getAnimation(control, "animate_size");
   const width = parseDouble(control.get("width"), null);
   const height = parseDouble(control.get("height"), null);
+  if (width === null && height === null && !anim) return child;
+  if (anim && width === null && height === null) return <OwnSizeAnimator animation={anim}>{child}</OwnSizeAnimator>;
+  const style: CSSProperties = { ...PASS, flexShrink: 0 };
+  if (width !== null) style.width = width;
+  if (height !== null) style.height = height;
+  if (anim) style.transition = animationToTransition(anim, ["width", "height"]);
+  // The fill rules read which axes the box fixes from these marks.
+  return (
+    <div data-tolv-wrapper="size" data-w={width !== null ? "" : undefined} data-h={height !== null ? "" : undefined} style={style}>
+      {child}
+    </div>
+  );
+}
+
+/** The sizing box as a component (the wrappers' form above is the one the base controls use). */
+export function SizedWrapper({ control, child }: { control: Control; child: ReactNode }) {
+  return <>{sizeWrapper(child, control)}</>;
+}
+
+const OWN_SIZE_BOX: CSSProperties = { ...PASS, flexShrink: 0, overflow: "hidden" };
+
+// Without a size to move to, the box follows its child's size changes over the animation.
+function OwnSizeAnimator({ animation, children }: { animation: ImplicitAnimationDetails; children: ReactNode }) {
   const box = useRef<HTMLDivElement>(null);
-  const last = useRef<{ w: number; h: number } | null>(null);
-  const animateOwnSize = anim !== null && width === null && height === null;
-  // Without a size to move to, the box follows its child's size changes over the animation.
+  const anim = useRef(animation);
+  anim.current = animation;
   useLayoutEffect(() => {
     const el = box.current;
     const inner = el?.firstElementChild as HTMLElement | null;
-    if (!animateOwnSize || !el || !inner || !anim) return;
+    if (!el || !inner) return;
+    let last: { w: number; h: number } | null = null;
     const ro = new ResizeObserver(() => {
       const w = inner.offsetWidth;
       const h = inner.offsetHeight;
-      const prev = last.current;
-      last.current = { w, h };
+      const prev = last;
+      last = { w, h };
       if (!prev || (prev.w === w && prev.h === h)) return;
       el.animate([{ width: `${prev.w}px`, height: `${prev.h}px` }, { width: `${w}px`, height: `${h}px` }], {
-        ...animationToKeyframeOptions(anim),
+        ...animationToKeyframeOptions(anim.current),
         fill: "none",
       });
     });
     ro.observe(inner);
     return () => ro.disconnect();
-  });
-  if (width === null && height === null && !anim) return <>{child}</>;
-  const style: CSSProperties = { ...PASS, flexShrink: 0 };
-  if (width !== null) style.width = width;
-  if (height !== null) style.height = height;
-  if (anim && !animateOwnSize) style.transition = animationToTransition(anim, ["width", "height"]);
-  if (animateOwnSize) style.overflow = "hidden";
-  return <div ref={box} data-tolv-wrapper="size" style={style}>{animateOwnSize ? <div style={PASS}>{child}</div> : child}</div>;
+  }, []);
+  return (
+    <div ref={box} data-tolv-wrapper="size" style={OWN_SIZE_BOX}>
+      <div style={PASS}>{children}</div>
+    </div>
+  );
 }
 
 type TransformKind = "rotation" | "scale" | "offset";
 
+const TRANSFORM_PROPS: Record<TransformKind, readonly [string, string]> = {
+  rotation: ["rotate", "animate_rotation"],
+  scale: ["scale", "animate_scale"],
+  offset: ["offset", "animate_offset"],
+};
+
 function transformWrapper(child: ReactNode, control: Control, kind: TransformKind): ReactNode {
-  const prop = kind === "rotation" ? "rotate" : kind;
-  const anim = getAnimation(control, `animate_${kind}`);
+  const [prop, animProp] = TRANSFORM_PROPS[kind];
   const raw = control.get<unknown>(prop, null);
+  if (raw === null && control.properties.get(animProp) == null) return child;
+  const anim = getAnimation(control, animProp);
   if (raw === null && !anim) return child;
   let css: { transform: string; transformOrigin?: string };
   if (kind === "rotation") {
@@ -227,6 +256,10 @@ export function isPositionedHost(parent: Control | null): boolean {
 }
 
 export function positionedWrapper(child: ReactNode, control: Control): ReactNode {
+  const p = control.properties;
+  if (p.get("left") == null && p.get("top") == null && p.get("right") == null && p.get("bottom") == null && p.get("animate_position") == null) {
+    return child;
+  }
   const anim = getAnimation(control, "animate_position");
   const sides = ["left", "top", "right", "bottom"] as const;
   const values = sides.map((s) => parseDouble(control.get(s), null));

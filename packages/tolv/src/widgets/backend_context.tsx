@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useRef, useSyncExternalStore } from "react";
+import { createContext, useContext, useRef, useSyncExternalStore } from "react";
 import type { TolvBackend } from "../tolv_backend.js";
 
 /** Publishes the session to everything under a `TolvApp`. */
@@ -20,6 +20,21 @@ export function useOptionalTolvBackend(): TolvBackend | null {
   return useContext(TolvBackendContext);
 }
 
+// One subscribe function per session, so selector hooks never hand React a new one.
+const subscribers = new WeakMap<TolvBackend, (cb: () => void) => () => void>();
+
+function subscriberOf(backend: TolvBackend): (cb: () => void) => () => void {
+  let s = subscribers.get(backend);
+  if (!s) {
+    s = (cb) => {
+      backend.addListener(cb);
+      return () => backend.removeListener(cb);
+    };
+    subscribers.set(backend, s);
+  }
+  return s;
+}
+
 /**
  * Subscribes to one selected fact of the session. The component re-renders only when the
  * selected value changes by `equals` (value equality), not on every session notification.
@@ -32,13 +47,7 @@ export function useBackendSelector<T>(
   const last = useRef<{ value: T } | null>(null);
   const selectorRef = useRef(selector);
   selectorRef.current = selector;
-  const subscribe = useCallback(
-    (cb: () => void) => {
-      backend.addListener(cb);
-      return () => backend.removeListener(cb);
-    },
-    [backend],
-  );
+  const subscribe = subscriberOf(backend);
   const getSnapshot = () => {
     const next = selectorRef.current(backend);
     if (last.current && equals(last.current.value, next)) return last.current.value;

@@ -1,5 +1,6 @@
-import { createContext, useCallback, useContext, useMemo, useSyncExternalStore, type ReactNode } from "react";
+import { createContext, useContext, useMemo, useSyncExternalStore, type ReactNode } from "react";
 import type { Control } from "../models/control.js";
+import type { TolvBackend } from "../tolv_backend.js";
 import { internalFlag } from "../extensions/internals.js";
 import { ControlTheme } from "./control_theme.js";
 
@@ -10,18 +11,37 @@ interface NotifierValue {
 
 const ControlNotifierContext = createContext<NotifierValue | null>(null);
 
-/** Subscribes the calling component to `control`; returns its change counter. */
-export function useControlVersion(control: Control, enabled = true): number {
-  const subscribe = useCallback(
-    (cb: () => void) => {
-      if (!enabled) return () => {};
+const noop = () => {};
+const subscribeNothing = () => noop;
+// One subscribe function per control, so re-renders hand React the same one and nothing resubscribes.
+const subscribers = new WeakMap<Control, (cb: () => void) => () => void>();
+
+function subscriberOf(control: Control): (cb: () => void) => () => void {
+  let s = subscribers.get(control);
+  if (!s) {
+    s = (cb) => {
       control.addListener(cb);
       return () => control.removeListener(cb);
-    },
-    [control, enabled],
-  );
+    };
+    subscribers.set(control, s);
+  }
+  return s;
+}
+
+/** Subscribes the calling component to `control`; returns its change counter. */
+export function useControlVersion(control: Control, enabled = true): number {
   const snapshot = () => control.version;
-  return useSyncExternalStore(subscribe, snapshot, snapshot);
+  return useSyncExternalStore(enabled ? subscriberOf(control) : subscribeNothing, snapshot, snapshot);
+}
+
+/**
+ * Whether `control` asks for its own theme scope ("theme", "dark_theme" or "theme_mode"). The
+ * page sets its themes itself, so it never does.
+ */
+export function hasControlTheme(control: Control, backend: TolvBackend | null): boolean {
+  const p = control.properties;
+  if (p.get("theme") == null && p.get("dark_theme") == null && p.get("theme_mode") == null) return false;
+  return backend === null || control !== backend.page;
 }
 
 /**
@@ -49,13 +69,13 @@ export function withControlInheritedNotifier(control: Control, builder: Builder)
 
 /** `child` under the control's own theme scope, when its "theme", "dark_theme" or "theme_mode" asks for one. */
 export function withControlTheme(control: Control, child: ReactNode): ReactNode {
-  if (internalFlag(control, "skip_inherited_notifier")) return child;
+  if (internalFlag(control, "skip_inherited_notifier") || !hasControlTheme(control, null)) return child;
   return <ControlTheme control={control}>{child}</ControlTheme>;
 }
 
 /**
- * The control context every control builder runs in: its change subscription plus its theme
- * override. The builder only creates elements; they render inside the scope.
+ * A change subscription plus the theme override around a builder, for widgets that render a
+ * control outside `ControlWidget` (which subscribes and scopes the theme itself).
  */
 export function withControlContext(control: Control, builder: Builder): ReactNode {
   if (internalFlag(control, "skip_inherited_notifier")) return builder();
@@ -64,14 +84,6 @@ export function withControlContext(control: Control, builder: Builder): ReactNod
 
 /** `useControlVersion` for a control that may be absent. */
 export function useOptionalControlVersion(control: Control | null | undefined): number {
-  const subscribe = useCallback(
-    (cb: () => void) => {
-      if (!control) return () => {};
-      control.addListener(cb);
-      return () => control.removeListener(cb);
-    },
-    [control],
-  );
   const snapshot = () => control?.version ?? -1;
-  return useSyncExternalStore(subscribe, snapshot, snapshot);
+  return useSyncExternalStore(control ? subscriberOf(control) : subscribeNothing, snapshot, snapshot);
 }

@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { ctl, mountApp, patchMessage, replaceOp, type MountedApp } from "../../harness/harness_support.js";
 import { renders, testExtension } from "../../harness/test_controls.js";
-import { MessageAction } from "../protocol/message.js";
+import { createControlElement, type ControlProps } from "../tolv_core_extension.js";
+import type { TolvExtension } from "../tolv_extension.js";
+import type { GlobalKey } from "./global_key.js";
 
 let app: MountedApp | null = null;
 afterEach(() => {
@@ -11,6 +13,13 @@ afterEach(() => {
 });
 
 const LEAVES = 1000;
+
+// Throws while its "boom" is true.
+function TBoom({ control }: ControlProps) {
+  if (control.get("boom") === true) throw new Error(`boom ${control.id}`);
+  return <div data-testid={`c${control.id}`}>{String(control.get("value", ""))}</div>;
+}
+const boomExtension: TolvExtension = { createWidget: (k, c) => (c.type === "TBoom" ? createControlElement(TBoom, k, c) : null) };
 
 function bigPage() {
   const leaves = Array.from({ length: LEAVES }, (_, i) => ctl("TLeaf", 1000 + i, { value: `leaf ${i}` }));
@@ -83,5 +92,44 @@ describe("ControlWidget", () => {
     const bad = ctl("TLeaf", 42, { key: new Map<string, unknown>([["_type", "weird"], ["value", 1]]) });
     app = await mountApp({ extensions: [testExtension], pagePatch: new Map([["views", [ctl("View", 10, { controls: [bad] })]]]) });
     expect(app.container.textContent).toContain("Unknown key type: weird");
+  });
+
+  it("shows a throwing control's error in place, keeps the rest, and retries on its next change", async () => {
+    const column = ctl("TColumn", 20, {
+      controls: [ctl("TLeaf", 21, { value: "before" }), ctl("TBoom", 22, { boom: true }), ctl("TLeaf", 23, { value: "after" })],
+    });
+    const page = new Map<string, unknown>([["views", [ctl("View", 10, { controls: [column] })]]]);
+    app = await mountApp({ extensions: [boomExtension, testExtension], pagePatch: page });
+    const col = app.container.querySelector('[data-testid="c20"]')!;
+    expect([...col.children].map((c) => c.textContent)).toEqual(["before", expect.stringContaining("Error displaying TBoom"), "after"]);
+    expect(col.textContent).toContain("boom 22");
+
+    await app.send(patchMessage(22, replaceOp("boom", false), replaceOp("value", "fixed")));
+    expect(app.container.querySelector('[data-testid="c22"]')?.textContent).toBe("fixed");
+
+    // A throw during an update replaces that control only; its siblings keep their elements.
+    const sibling = app.container.querySelector('[data-testid="c21"]');
+    await app.send(patchMessage(22, replaceOp("boom", true)));
+    expect(col.textContent).toContain("boom 22");
+    expect(app.container.querySelector('[data-testid="c21"]')).toBe(sibling);
+  });
+
+  it("shows a control that throws in a later patch in place", async () => {
+    const column = ctl("TColumn", 20, { controls: [ctl("TLeaf", 21, { value: "a" }), ctl("TBoom", 22, { value: "fine" })] });
+    app = await mountApp({ extensions: [boomExtension, testExtension], pagePatch: new Map([["views", [ctl("View", 10, { controls: [column] })]]]) });
+    await app.send(patchMessage(22, replaceOp("boom", true)));
+    expect(app.container.textContent).toContain("Error displaying TBoom");
+    expect(app.container.querySelector('[data-testid="c21"]')?.textContent).toBe("a");
+  });
+
+  it("gives the scroll key's handle the control's own element", async () => {
+    const scrollKey = (v: string) => new Map<string, unknown>([["_type", "scroll"], ["value", v]]);
+    const keyed = ctl("TLeaf", 41, { value: "k", key: scrollKey("here") });
+    const wrapped = ctl("TLeaf", 42, { value: "m", margin: 5, key: scrollKey("there") });
+    app = await mountApp({ extensions: [testExtension], pagePatch: new Map([["views", [ctl("View", 10, { controls: [keyed, wrapped] })]]]) });
+    const handle = (name: string) => (app!.session.scrollKeys.get(name) as GlobalKey).current;
+    expect(handle("here")).toBe(app.container.querySelector('[data-testid="c41"]'));
+    expect(handle("there")).toBe(app.container.querySelector('[data-testid="c42"]'));
+    expect(app.container.querySelector('[data-tolv-wrapper="scroll_key"]')).toBeNull();
   });
 });

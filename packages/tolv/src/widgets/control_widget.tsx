@@ -1,5 +1,5 @@
 import { Component, memo, useEffect, useMemo, type ErrorInfo, type ReactNode } from "react";
-import { debugPrint } from "../debug.js";
+import { debugPrint, isDebugLogging } from "../debug.js";
 import type { Control } from "../models/control.js";
 import type { TolvBackend } from "../tolv_backend.js";
 import type { ControlWidgetKey, TolvExtension } from "../tolv_extension.js";
@@ -7,7 +7,8 @@ import { ErrorControl } from "../controls/error_control.js";
 import { internalFlag } from "../extensions/internals.js";
 import { ControlScrollKey, parseKey } from "../utils/keys.js";
 import { useTolvBackend } from "./backend_context.js";
-import { useControlVersion, withControlContext } from "./control_context.js";
+import { hasControlTheme, useControlVersion } from "./control_context.js";
+import { ControlTheme } from "./control_theme.js";
 import { GlobalKey } from "./global_key.js";
 
 export interface ControlWidgetProps {
@@ -35,11 +36,44 @@ export function scrollKeyOf(backend: TolvBackend, key: ControlWidgetKey): Global
   return (backend.scrollKeys.get(key.toString()) as GlobalKey | undefined) ?? null;
 }
 
+// The scroll-key handle of each shown control that has one, for the common wrappers to attach.
+const scrollHandles = new WeakMap<Control, GlobalKey>();
+
+/** The element handle of `control`'s scroll key while it is shown, or null (no key, or a value key). */
+export function controlScrollKey(control: Control): GlobalKey | null {
+  if (control.properties.get("key") == null) return null;
+  return scrollHandles.get(control) ?? null;
+}
+
+// Sessions in which a control's build has thrown: from then on every control gets its own error
+// boundary. Until then none has one, which keeps a class component off every control.
+const guardedSessions = new WeakSet<TolvBackend>();
+
 /** Renders one control; subscribed to that control only. */
 export const ControlWidget = memo(function ControlWidget({ control }: ControlWidgetProps) {
   const backend = useTolvBackend();
-  useControlVersion(control, !internalFlag(control, "skip_inherited_notifier"));
+  const subscribed = !internalFlag(control, "skip_inherited_notifier");
+  // The one subscription of the control (its updates render in the sync lane, as patches arrive).
+  const version = useControlVersion(control, subscribed);
+  if (isDebugLogging()) debugPrint(`ControlWidget build: ${control.type}(${control.id})`);
   const rawKey = control.properties.get("key");
+  let content: ReactNode =
+    rawKey === undefined || rawKey === null ? (
+      createControlWidget(backend, null, control)
+    ) : (
+      <KeyedControl control={control} backend={backend} rawKey={rawKey} />
+    );
+  if (subscribed && hasControlTheme(control, backend)) content = <ControlTheme control={control}>{content}</ControlTheme>;
+  if (!guardedSessions.has(backend)) return content;
+  return (
+    <ControlErrorBoundary control={control} version={version}>
+      {content}
+    </ControlErrorBoundary>
+  );
+});
+
+/** A control with a "key": parses it once per value and keeps a scroll key's handle registered. */
+function KeyedControl({ control, backend, rawKey }: { control: Control; backend: TolvBackend; rawKey: unknown }) {
   const { key, handle, keyError } = useMemo(() => {
     try {
       const k = parseKey(rawKey);
@@ -50,22 +84,22 @@ export const ControlWidget = memo(function ControlWidget({ control }: ControlWid
   }, [rawKey]);
   // Registered while mounted: widgets that do not re-render keep their entry.
   const scrollName = handle && key ? key.toString() : null;
-  if (scrollName) backend.scrollKeys.set(scrollName, handle);
-  useEffect(() => {
-    if (!scrollName) return;
+  if (scrollName && handle) {
     backend.scrollKeys.set(scrollName, handle);
+    scrollHandles.set(control, handle);
+  } else scrollHandles.delete(control);
+  useEffect(() => {
+    if (!scrollName || !handle) return;
+    backend.scrollKeys.set(scrollName, handle);
+    scrollHandles.set(control, handle);
     return () => {
       if (backend.scrollKeys.get(scrollName) === handle) backend.scrollKeys.delete(scrollName);
+      if (scrollHandles.get(control) === handle) scrollHandles.delete(control);
     };
-  }, [backend, scrollName, handle]);
+  }, [backend, control, scrollName, handle]);
   if (keyError) return <ErrorControl message={`Error displaying ${control.type}`} details={keyError} />;
-  debugPrint(() => `ControlWidget build: ${control.type}(${control.id})`);
-  return (
-    <ControlErrorBoundary control={control} version={control.version}>
-      {withControlContext(control, () => createControlWidget(backend, key, control))}
-    </ControlErrorBoundary>
-  );
-});
+  return createControlWidget(backend, key, control);
+}
 
 interface BoundaryProps {
   control: Control;
@@ -94,6 +128,31 @@ class ControlErrorBoundary extends Component<BoundaryProps, { error: Error | nul
   override render() {
     const { error } = this.state;
     if (error) return <ErrorControl message={`Error displaying ${this.props.control.type}`} details={error.message} />;
+    return this.props.children;
+  }
+}
+
+/**
+ * The one boundary above the page. The first error a control's build throws lands here; the
+ * session then turns on per-control boundaries and renders the page afresh in the same pass, so
+ * the failing control shows its error box in place and the rest renders. An error that still
+ * lands here belongs to no control and shows in place of the page.
+ */
+export class SessionErrorBoundary extends Component<{ backend: TolvBackend; children?: ReactNode }, { error: Error | null }> {
+  override state = { error: null as Error | null };
+  private retriedFor: Error | null = null;
+
+  static getDerivedStateFromError(error: unknown) {
+    return { error: error instanceof Error ? error : new Error(String(error)) };
+  }
+
+  override render() {
+    const { error } = this.state;
+    if (error && !guardedSessions.has(this.props.backend)) {
+      guardedSessions.add(this.props.backend);
+      this.retriedFor = error;
+    }
+    if (error && error !== this.retriedFor) return <ErrorControl message="Error displaying page" details={error.message} />;
     return this.props.children;
   }
 }
