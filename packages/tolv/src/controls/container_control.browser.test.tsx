@@ -103,10 +103,14 @@ describe("Container taps", () => {
 
   it("sends hover true and false, and only a tap handler gives the clickable cursor", async () => {
     app = await mountApp({ pagePatch: onPage(box(20, { on_hover: true }), box(21, { on_tap_down: true }), box(22, { url: "https://example.org/" })) });
+    // The pointer may rest where an earlier test left it, over the new box: start from outside.
+    await userEvent.hover(el(22));
+    await settle();
+    const before = sent().length;
     await userEvent.hover(el(20));
     await userEvent.unhover(el(20));
     await settle();
-    expect(sent()).toEqual([[20, "hover", true], [20, "hover", false]]);
+    expect(sent().slice(before)).toEqual([[20, "hover", true], [20, "hover", false]]);
     expect([20, 21, 22].map((id) => getComputedStyle(el(id)).cursor)).toEqual(["auto", "pointer", "pointer"]);
   });
 
