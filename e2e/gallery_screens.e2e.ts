@@ -1,0 +1,49 @@
+import { expect, test } from "@playwright/test";
+import { startTolv, type TolvServer } from "./support/tolv_server.js";
+
+// Reference images of every gallery page, compared with a small tolerance. After an intended
+// change of the look, refresh them with `npx playwright test -c e2e/playwright.config.ts
+// gallery_screens --update-snapshots` and look at the new images before committing them.
+
+let server: TolvServer | null = null;
+
+// A fresh app per test: the event log on the page lives in the Python session.
+test.beforeEach(async () => {
+  server = await startTolv(["run", "examples/gallery", "--native"]);
+});
+
+test.afterEach(async () => {
+  await server?.stop();
+  server = null;
+});
+
+// Tall enough that each family page shows whole, without scrolling.
+const ROUTES = [
+  ["home", "/", 360],
+  ["layout", "/layout", 2600],
+  ["display", "/display", 2200],
+  ["buttons", "/buttons", 1600],
+] as const;
+
+for (const scheme of ["light", "dark"] as const) {
+  for (const [name, route, height] of ROUTES) {
+    test(`gallery ${name} page looks as recorded (${scheme})`, async ({ browser }) => {
+      const page = await browser.newPage({ viewport: { width: 900, height }, colorScheme: scheme });
+      await page.goto(`${server!.url}#${route}`);
+      await expect(page.getByTestId("boot-overlay")).toHaveCount(0, { timeout: 30_000 });
+      await expect(page.locator(`.tolv-view[data-route="${route}"]`)).toBeVisible();
+      await page.evaluate(() => document.fonts.ready);
+      // Images and fonts settle, then the page is compared with animations stopped.
+      await page.waitForLoadState("networkidle");
+      await page.waitForTimeout(300);
+      await expect(page).toHaveScreenshot(`${name}-${scheme}.png`, {
+        animations: "disabled",
+        caret: "hide",
+        maxDiffPixelRatio: 0.01,
+        // Python streams frames into the raw image continuously.
+        mask: [page.locator(".tolv-raw-image")],
+      });
+      await page.close();
+    });
+  }
+}
