@@ -48,12 +48,13 @@ describe("data channels over a TCP connection", () => {
     const second = session.openDataChannel();
     expect([first.id, second.id]).toEqual([1, 2]);
 
-    const before = conn.rawChunks.reduce((n, c) => n + c.length, 0);
     expect(second.send(Uint8Array.of(0xaa, 0xbb, 0xcc))).toBe(true);
     await until(() => conn.packets.some((p) => p[0] === 0x01));
     expect(conn.packets.find((p) => p[0] === 0x01)).toEqual(Uint8Array.of(0x01, 0x02, 0, 0, 0, 0xaa, 0xbb, 0xcc));
-    const wire = Uint8Array.from(conn.rawChunks.flatMap((c) => [...c])).subarray(before);
-    expect(wire).toEqual(Uint8Array.of(8, 0, 0, 0, 0x01, 0x02, 0, 0, 0, 0xaa, 0xbb, 0xcc));
+    // Messages the session flushed after registering may still have been in flight when the
+    // frame was sent; on the ordered stream the frame is the last thing on the wire.
+    const wire = Uint8Array.from(conn.rawChunks.flatMap((c) => [...c]));
+    expect(wire.subarray(wire.length - 12)).toEqual(Uint8Array.of(8, 0, 0, 0, 0x01, 0x02, 0, 0, 0, 0xaa, 0xbb, 0xcc));
   });
 
   it("delivers frames by id; unknown ids are dropped silently, short frames with a debug line", async () => {
