@@ -4,6 +4,7 @@ import { encodeDataFrame } from "../protocol/packets.js";
 import { ScriptedBackendServer } from "../testing/scripted_backend_server.js";
 import { startSession } from "../testing/scripted_backend.js";
 import type { TolvBackend } from "../tolv_backend.js";
+import { until } from "../testing/wait_until.js";
 
 let debugLines: string[] = [];
 let server: ScriptedBackendServer | null = null;
@@ -24,13 +25,6 @@ afterEach(async () => {
   setDebugSink(null);
 });
 
-const until = async (check: () => boolean, ms = 3000) => {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error("condition not met in time");
-    await new Promise((r) => setTimeout(r, 5));
-  }
-};
 const settle = () => new Promise((r) => setTimeout(r, 30));
 
 async function registeredSession() {

@@ -8,6 +8,7 @@ import { startSession } from "../testing/scripted_backend.js";
 import { pageNameOf, type TolvBackend } from "../tolv_backend.js";
 import { framePacket } from "./packet_framing.js";
 import { TolvSocketBackendChannel } from "./tolv_socket_backend_channel.js";
+import { until } from "../testing/wait_until.js";
 
 const PAGE_PATCH = new Map<string, unknown>([
   ["title", "Scripted"],
@@ -46,13 +47,6 @@ function concat(chunks: Uint8Array[]): Uint8Array {
 }
 
 const bytes = (...b: number[]) => Uint8Array.from(b);
-const until = async (check: () => boolean, ms = 3000) => {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error("condition not met in time");
-    await new Promise((r) => setTimeout(r, 5));
-  }
-};
 
 /** A socket channel to the scripted server, recording what it delivers. */
 async function openChannel(s: ScriptedBackendServer) {

@@ -7,6 +7,7 @@ import { ScriptedBackendServer } from "../testing/scripted_backend_server.js";
 import { startSession } from "../testing/scripted_backend.js";
 import type { TolvBackend } from "../tolv_backend.js";
 import { getWebSocketEndpoint, TolvWebSocketBackendChannel } from "./tolv_web_socket_backend_channel.js";
+import { until } from "../testing/wait_until.js";
 
 let debugLines: string[] = [];
 let server: ScriptedBackendServer | null = null;
@@ -29,13 +30,6 @@ afterEach(async () => {
   setDebugSink(null);
 });
 
-const until = async (check: () => boolean, ms = 3000) => {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error("condition not met in time");
-    await new Promise((r) => setTimeout(r, 5));
-  }
-};
 
 async function openChannel(s: ScriptedBackendServer, address = s.address) {
   const received: Uint8Array[] = [];
