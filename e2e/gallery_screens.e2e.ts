@@ -39,7 +39,8 @@ for (const scheme of ["light", "dark"] as const) {
       await expect(page).toHaveScreenshot(`${name}-${scheme}.png`, {
         animations: "disabled",
         caret: "hide",
-        maxDiffPixelRatio: 0.01,
+        // Small enough that one control looking different fails the comparison.
+        maxDiffPixels: 100,
         // Python streams frames into the raw image continuously.
         mask: [page.locator(".tolv-raw-image")],
       });

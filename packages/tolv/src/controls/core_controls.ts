@@ -38,6 +38,13 @@ import { SafeAreaControl } from "./safe_area_control.js";
 import { StackControl } from "./stack_control.js";
 import { TransparentPointerControl } from "./transparent_pointer_control.js";
 import { VerticalDividerControl } from "./vertical_divider_control.js";
+import { AdaptiveCheckboxControl } from "./checkbox_control.js";
+import { CupertinoCheckboxControl } from "./cupertino_checkbox_control.js";
+import { AdaptiveSwitchControl } from "./switch_control.js";
+import { CupertinoSwitchControl } from "./cupertino_switch_control.js";
+import { AdaptiveRadioControl } from "./radio_control.js";
+import { CupertinoRadioControl } from "./cupertino_radio_control.js";
+import { RadioGroupControl } from "./radio_group_control.js";
 
 /**
  * The core control table: one line per control type name. A name that is missing here renders
@@ -93,4 +100,14 @@ export const coreControls: Partial<Record<CoreControlType, ControlComponent>> = 
   Stack: StackControl,
   TransparentPointer: TransparentPointerControl,
   VerticalDivider: VerticalDividerControl,
+  Checkbox: AdaptiveCheckboxControl,
+  AdaptiveCheckbox: AdaptiveCheckboxControl,
+  CupertinoCheckbox: CupertinoCheckboxControl,
+  Switch: AdaptiveSwitchControl,
+  AdaptiveSwitch: AdaptiveSwitchControl,
+  CupertinoSwitch: CupertinoSwitchControl,
+  Radio: AdaptiveRadioControl,
+  AdaptiveRadio: AdaptiveRadioControl,
+  CupertinoRadio: CupertinoRadioControl,
+  RadioGroup: RadioGroupControl,
 };
