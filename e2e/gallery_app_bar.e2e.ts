@@ -1,22 +1,13 @@
 import { expect, test } from "@playwright/test";
-import { startTolv, type TolvServer } from "./support/tolv_server.js";
-
-let server: TolvServer | null = null;
+import { appPerTest } from "./support/tolv_server.js";
 
 // One app per test: the gallery's views live in its Python session.
-test.beforeEach(async () => {
-  server = await startTolv(["run", "examples/gallery", "--native"]);
-});
-
-test.afterEach(async () => {
-  await server?.stop();
-  server = null;
-});
+const app = appPerTest(["run", "examples/gallery", "--native"]);
 
 for (const scheme of ["light", "dark"] as const) {
   test(`the gallery's app bar returns to the home view with its back arrow (${scheme})`, async ({ browser }) => {
     const page = await browser.newPage({ viewport: { width: 520, height: 400 }, colorScheme: scheme });
-    await page.goto(`${server!.url}#/`);
+    await page.goto(`${app().url}#/`);
     await expect(page.locator('.tolv-view[data-route="/"]')).toBeVisible({ timeout: 30_000 });
     await page.getByRole("button", { name: "Layout" }).click();
 

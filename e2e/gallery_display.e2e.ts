@@ -1,22 +1,13 @@
 import { expect, test } from "@playwright/test";
-import { startTolv, type TolvServer } from "./support/tolv_server.js";
-
-let server: TolvServer | null = null;
+import { appPerTest } from "./support/tolv_server.js";
 
 // One app per test: the gallery's event log lives in its Python session.
-test.beforeEach(async () => {
-  server = await startTolv(["run", "examples/gallery", "--native"]);
-});
-
-test.afterEach(async () => {
-  await server?.stop();
-  server = null;
-});
+const app = appPerTest(["run", "examples/gallery", "--native"]);
 
 for (const scheme of ["light", "dark"] as const) {
   test(`the gallery's display page in the ${scheme} theme: tiles click, spans report, frames stream`, async ({ browser }) => {
     const page = await browser.newPage({ viewport: { width: 480, height: 2200 }, colorScheme: scheme });
-    await page.goto(`${server!.url}#/display`);
+    await page.goto(`${app().url}#/display`);
     const tile = page.locator(".tolv-list-tile").filter({ hasText: "Wi-Fi" });
     await expect(tile).toBeVisible({ timeout: 30_000 });
 

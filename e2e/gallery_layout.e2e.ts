@@ -1,22 +1,13 @@
 import { expect, test } from "@playwright/test";
-import { startTolv, type TolvServer } from "./support/tolv_server.js";
-
-let server: TolvServer | null = null;
+import { appPerTest } from "./support/tolv_server.js";
 
 // One app per test: the gallery's event log lives in its Python session.
-test.beforeEach(async () => {
-  server = await startTolv(["run", "examples/gallery", "--native"]);
-});
-
-test.afterEach(async () => {
-  await server?.stop();
-  server = null;
-});
+const app = appPerTest(["run", "examples/gallery", "--native"]);
 
 for (const scheme of ["light", "dark"] as const) {
   test(`the gallery's layout page in the ${scheme} theme: taps, scrolling and auto-scroll`, async ({ browser }) => {
     const page = await browser.newPage({ viewport: { width: 520, height: 2600 }, colorScheme: scheme });
-    await page.goto(`${server!.url}#/layout`);
+    await page.goto(`${app().url}#/layout`);
     const a = page.locator(".tolv-container").filter({ hasText: /^A$/ });
     await expect(a).toBeVisible({ timeout: 30_000 });
     // (controls of other families may not be built yet: only this page's own errors count)

@@ -1,21 +1,12 @@
 import { expect, test } from "@playwright/test";
-import { startTolv, type TolvServer } from "./support/tolv_server.js";
+import { appPerTest } from "./support/tolv_server.js";
 
 // Reference images of every gallery page, compared with a small tolerance. After an intended
 // change of the look, refresh them with `npx playwright test -c e2e/playwright.config.ts
 // gallery_screens --update-snapshots` and look at the new images before committing them.
 
-let server: TolvServer | null = null;
-
 // A fresh app per test: the event log on the page lives in the Python session.
-test.beforeEach(async () => {
-  server = await startTolv(["run", "examples/gallery", "--native"]);
-});
-
-test.afterEach(async () => {
-  await server?.stop();
-  server = null;
-});
+const app = appPerTest(["run", "examples/gallery", "--native"]);
 
 // Tall enough that each family page shows whole, without scrolling.
 const ROUTES = [
@@ -29,7 +20,7 @@ for (const scheme of ["light", "dark"] as const) {
   for (const [name, route, height] of ROUTES) {
     test(`gallery ${name} page looks as recorded (${scheme})`, async ({ browser }) => {
       const page = await browser.newPage({ viewport: { width: 900, height }, colorScheme: scheme });
-      await page.goto(`${server!.url}#${route}`);
+      await page.goto(`${app().url}#${route}`);
       await expect(page.getByTestId("boot-overlay")).toHaveCount(0, { timeout: 30_000 });
       await expect(page.locator(`.tolv-view[data-route="${route}"]`)).toBeVisible();
       await page.evaluate(() => document.fonts.ready);

@@ -1,4 +1,5 @@
 // Starts `tolv run` (or `tolv serve`) on a free port and stops it after the test.
+import { test } from "@playwright/test";
 import { spawn, type ChildProcess } from "node:child_process";
 import { dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -45,4 +46,24 @@ export function startTolv(args: string[], timeoutMs = 60_000): Promise<TolvServe
       reject(new Error(`tolv exited with ${code}:\n${output.join("")}`));
     });
   });
+}
+
+/**
+ * Starts a fresh `tolv <args>` before each test of the file and stops it after; the returned
+ * function gives the running server. Apps keep their state in their Python session, so tests
+ * that compare what the page shows want one app each.
+ */
+export function appPerTest(args: string[]): () => TolvServer {
+  let server: TolvServer | null = null;
+  test.beforeEach(async () => {
+    server = await startTolv(args);
+  });
+  test.afterEach(async () => {
+    await server?.stop();
+    server = null;
+  });
+  return () => {
+    if (!server) throw new Error("no app is running for this test");
+    return server;
+  };
 }

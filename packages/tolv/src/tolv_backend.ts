@@ -89,6 +89,16 @@ class IdleWaiter {
   constructor(readonly idleMs: number) {}
 }
 
+/** Breakpoint names and the minimum page width (logical pixels) from which each applies. */
+export const DEFAULT_BREAKPOINTS: ReadonlyMap<string, number> = new Map([
+  ["xs", 0],
+  ["sm", 576],
+  ["md", 768],
+  ["lg", 992],
+  ["xl", 1200],
+  ["xxl", 1400],
+]);
+
 export const DEFAULT_APP_ERROR_TEMPLATE = "The application encountered an error: {message}\n\n{details}";
 export const RECONNECT_TIMEOUT_MESSAGE = "Error connecting to a Tolv service in a timely manner.";
 
@@ -131,14 +141,7 @@ export class TolvBackend extends ChangeNotifier implements ControlBackend, DataC
   readonly controlsIndex = new WeakValueMap<number, Control>();
   readonly dataChannels = new Map<number, ProtocolMuxedDataChannel>();
   readonly scrollKeys = new Map<string, unknown>();
-  readonly breakpoints = new Map<string, number>([
-    ["xs", 0],
-    ["sm", 576],
-    ["md", 768],
-    ["lg", 992],
-    ["xl", 1200],
-    ["xxl", 1400],
-  ]);
+  readonly breakpoints: ReadonlyMap<string, number> = DEFAULT_BREAKPOINTS;
   channel: TolvBackendChannel | null = null;
   sendQueue: Message[] = [];
   isLoading = true;

@@ -1,6 +1,9 @@
 import { describe } from "../protocol/message.js";
 import { toMap } from "../protocol/wire_map.js";
+import { DEFAULT_BREAKPOINTS } from "../tolv_backend.js";
 import { parseDouble, textForm } from "../utils/numbers.js";
+
+export { DEFAULT_BREAKPOINTS };
 
 /** A number per breakpoint name; the entry under "" is the fallback. */
 export type ResponsiveNumber = ReadonlyMap<string, number>;
@@ -8,16 +11,6 @@ export type ResponsiveNumber = ReadonlyMap<string, number>;
 export class ResponsiveNumberError extends Error {
   override name = "ResponsiveNumberError";
 }
-
-/** Breakpoint names and the minimum page width from which each applies. */
-export const DEFAULT_BREAKPOINTS: ReadonlyMap<string, number> = new Map([
-  ["xs", 0],
-  ["sm", 576],
-  ["md", 768],
-  ["lg", 992],
-  ["xl", 1200],
-  ["xxl", 1400],
-]);
 
 /** A bare value is the fallback; a map gives a number per name, with `def` as the fallback unless it names one. */
 export function parseResponsiveNumber(value: unknown, def: number): ResponsiveNumber {
