@@ -3,10 +3,10 @@ import type { CSSProperties } from "react";
 import type { Control } from "../src/models/control.js";
 import { createControlElement, type ControlProps } from "../src/tolv_core_extension.js";
 import type { ControlWidgetKey, TolvExtension } from "../src/tolv_extension.js";
-import { LayoutControl, BaseControl } from "../src/controls/base_controls.js";
+import { LayoutControl, BaseControl } from "../src/controls/base/base_controls.js";
 import { buildTextOrWidget, buildWidgets } from "../src/extensions/widget_from_control.js";
-import { usePageNavigation } from "../src/controls/page_control.js";
-import { useScaffold } from "../src/controls/scaffold.js";
+import { usePageNavigation } from "../src/controls/app/page_control.js";
+import { useScaffold } from "../src/controls/app/scaffold.js";
 import { useModalRoute } from "../src/routing/page_stack.js";
 
 /** Render counts per control id, for the re-render tests. */

@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from "react";
 import { Control } from "../models/control.js";
-import { ErrorControl } from "../controls/error_control.js";
+import { ErrorControl } from "../widgets/error_control.js";
 import { ControlWidget } from "../widgets/control_widget.js";
 import { iconStyle, parseIconData, type IconSession } from "../utils/icons.js";
 

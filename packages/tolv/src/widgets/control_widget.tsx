@@ -3,7 +3,7 @@ import { debugPrint, isDebugLogging } from "../debug.js";
 import type { Control } from "../models/control.js";
 import type { TolvBackend } from "../tolv_backend.js";
 import type { ControlWidgetKey, TolvExtension } from "../tolv_extension.js";
-import { ErrorControl } from "../controls/error_control.js";
+import { ErrorControl } from "./error_control.js";
 import { internalFlag } from "../extensions/internals.js";
 import { ControlScrollKey, parseKey } from "../utils/keys.js";
 import { useTolvBackend } from "./backend_context.js";

@@ -1,0 +1,46 @@
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from "react";
+import { ChangeNotifier } from "../../models/change_notifier.js";
+
+/** Notified once per tap on a list tile whose "toggle_inputs" is true. */
+export class ListTileClickNotifier extends ChangeNotifier {
+  /** Tells every input inside the tile that the tile was tapped. */
+  notifyClick(): void {
+    this.notifyListeners();
+  }
+}
+
+const ListTileClicksContext = createContext<ListTileClickNotifier | null>(null);
+
+/** Hands a tile's click notifier to every descendant (`ListTileClicks.of`). */
+export function ListTileClicks({ notifier, children }: { notifier: ListTileClickNotifier; children?: ReactNode }) {
+  return <ListTileClicksContext.Provider value={notifier}>{children}</ListTileClicksContext.Provider>;
+}
+
+/** The click notifier of the nearest tile with "toggle_inputs", or null. */
+export function useListTileClickNotifier(): ListTileClickNotifier | null {
+  return useContext(ListTileClicksContext);
+}
+
+/**
+ * For checkboxes, switches and radios: calls `onTileClick` whenever the list tile around the
+ * input is tapped with "toggle_inputs" on, so a tap anywhere on the tile toggles the input.
+ * The callback should do what a tap on the input itself does (update the value, send "change").
+ * Pass `enabled: false` for a disabled input.
+ */
+export function useListTileClicks(onTileClick: () => void, { enabled = true }: { enabled?: boolean } = {}): void {
+  const notifier = useListTileClickNotifier();
+  const callback = useRef(onTileClick);
+  callback.current = onTileClick;
+  useEffect(() => {
+    if (!notifier || !enabled) return;
+    const listener = () => callback.current();
+    notifier.addListener(listener);
+    return () => notifier.removeListener(listener);
+  }, [notifier, enabled]);
+}
+
+/** A tile's notifier, made once when the tile's widget is made. */
+export function useOwnListTileClickNotifier(): ListTileClickNotifier {
+  const [notifier] = useState(() => new ListTileClickNotifier());
+  return notifier;
+}

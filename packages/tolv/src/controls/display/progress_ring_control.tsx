@@ -1,0 +1,122 @@
+import { useLayoutEffect, useRef, useState, type CSSProperties, type RefObject } from "react";
+import { debugPrint } from "../../debug.js";
+import type { ControlProps } from "../../tolv_core_extension.js";
+import { getColor } from "../../utils/colors.js";
+import { edgeInsetsToCss, getEdgeInsets } from "../../utils/edge_insets.js";
+import { getBoxConstraints } from "../../utils/geometry.js";
+import { getBool, getDouble, getString } from "../../utils/numbers.js";
+import { useTheme } from "../../widgets/theme_scope.js";
+import { LayoutControl } from "../base/base_controls.js";
+import { progressSemantics, progressValue } from "./progress_bar_control.js";
+import "../../styles/display.css";
+
+const STROKE_CAPS = { butt: "butt", round: "round", square: "square" } as const;
+
+/** Centre-line radius of the ring in a box of `size` pixels. */
+export function ringRadius(size: number, strokeWidth: number, strokeAlign: number): number {
+  // strokeAlign -1 draws inside the box, 0 centred on its edge, 1 outside it.
+  const inset = (strokeWidth / 2) * -strokeAlign;
+  return Math.max(size / 2 - inset, 0);
+}
+
+const DEFAULT_SIZE = 36;
+
+/** The rendered width of an element, followed as it changes. */
+function useBoxWidth(ref: RefObject<HTMLElement | null>, initial: number): number {
+  const [width, setWidth] = useState(initial);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const measure = () => {
+      const w = el.clientWidth;
+      if (w > 0) setWidth(w);
+    };
+    measure();
+    const ro = new ResizeObserver(measure);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, [ref]);
+  return width;
+}
+
+/** "ProgressRing": a circular progress indicator, determinate or indeterminate. */
+export function ProgressRingControl({ control }: ControlProps) {
+  debugPrint(() => `ProgressRingControl build: ${control.id}`);
+  const theme = useTheme();
+  const value = progressValue(control);
+  const year2023 = getBool(control, "year_2023", true);
+  const stroke = getDouble(control, "stroke_width", 4);
+  const align = getDouble(control, "stroke_align", 0);
+  const capName = getString(control, "stroke_cap");
+  const cap = capName && capName in STROKE_CAPS ? STROKE_CAPS[capName as keyof typeof STROKE_CAPS] : year2023 ? "butt" : "round";
+  const gap = getDouble(control, "track_gap", year2023 ? 0 : 4);
+  const constraints = getBoxConstraints(control, "size_constraints");
+  const padding = getEdgeInsets(control, "padding");
+  const color = getColor(control, "color", theme);
+  const track = getColor(control, "bgcolor", theme);
+
+  const svgRef = useRef<SVGSVGElement>(null);
+  const size = useBoxWidth(svgRef as unknown as RefObject<HTMLElement>, DEFAULT_SIZE);
+  const radius = ringRadius(size, stroke, align);
+  const circumference = 2 * Math.PI * radius;
+  // Lengths in percent of the circumference (pathLength 100).
+  const gapPct = radius > 0 ? (gap / circumference) * 100 : 0;
+  const determinate = value !== null;
+  const pct = (value ?? 0) * 100;
+  const showTrack = track !== null || !year2023;
+  // The 2024 look leaves a gap on both sides of the indicator.
+  const trackStart = determinate && !year2023 && pct > 0 ? pct + gapPct : 0;
+  const trackLen = determinate ? Math.max(0, 100 - trackStart - (!year2023 && pct > 0 ? gapPct : 0)) : 100;
+  const c = size / 2;
+
+  // The ring is its constraints' smallest size, at least 36 × 36.
+  const clampTo = (min: number, max: number) => Math.min(Math.max(DEFAULT_SIZE, min), max);
+  const style: CSSProperties = {
+    width: constraints ? clampTo(constraints.minWidth, constraints.maxWidth) : DEFAULT_SIZE,
+    height: constraints ? clampTo(constraints.minHeight, constraints.maxHeight) : DEFAULT_SIZE,
+    padding: padding ? edgeInsetsToCss(padding) : undefined,
+    ["--tolv-progress-color" as string]: color?.toCss(),
+    ["--tolv-progress-track" as string]: track?.toCss(),
+  };
+  return (
+    <LayoutControl control={control}>
+      <div
+        className="tolv-progress-ring"
+        data-indeterminate={determinate ? undefined : "true"}
+        data-year-2023={year2023 ? "true" : "false"}
+        style={style}
+        {...progressSemantics(control, value)}
+      >
+        <svg ref={svgRef} className="tolv-progress-ring-svg" aria-hidden="true">
+          <g transform={`rotate(-90 ${c} ${c})`}>
+            {showTrack && (determinate ? trackLen > 0 : year2023) ? (
+              <circle
+                className="tolv-progress-ring-track"
+                cx={c}
+                cy={c}
+                r={radius}
+                pathLength={100}
+                strokeWidth={stroke}
+                strokeLinecap={cap}
+                strokeDasharray={determinate ? `${trackLen} ${100 - trackLen}` : undefined}
+                strokeDashoffset={determinate ? -trackStart : undefined}
+              />
+            ) : null}
+            {determinate && pct <= 0 ? null : (
+              <circle
+                className="tolv-progress-ring-indicator"
+                cx={c}
+                cy={c}
+                r={radius}
+                pathLength={100}
+                strokeWidth={stroke}
+                strokeLinecap={cap}
+                strokeDasharray={determinate ? `${pct} ${100 - pct}` : undefined}
+              />
+            )}
+          </g>
+        </svg>
+      </div>
+    </LayoutControl>
+  );
+}
