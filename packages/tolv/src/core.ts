@@ -20,6 +20,7 @@ export * from "./transport/data_channel.js";
 export * from "./transport/message_stream.js";
 export * from "./models/change_notifier.js";
 export * from "./models/completer.js";
+export * from "./models/failures.js";
 export * from "./models/control.js";
 export * from "./models/weak_value_map.js";
 export * from "./models/boot_status.js";

@@ -1,5 +1,4 @@
-import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from "react";
-import type { EmbeddedVeskBridgeFactory } from "./embedded_vesk_bridge.js";
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from "react";
 import type { BootStatusNotifier } from "./models/boot_status.js";
 import { TolvBackend } from "./tolv_backend.js";
 import type { TolvAppErrorsHandler } from "./tolv_app_errors_handler.js";
@@ -7,8 +6,7 @@ import { TolvCoreExtension } from "./tolv_core_extension.js";
 import type { TolvExtension } from "./tolv_extension.js";
 import type { DataChannelFactory } from "./transport/data_channel.js";
 import type { TolvChannelBuilder } from "./transport/tolv_backend_channel.js";
-import type { BackButtonDispatcher } from "./routing/back_button_dispatcher.js";
-import type { RouteUrlOptions } from "./routing/url_strategy.js";
+import { TolvHostContext, useTolvHost, type TolvHostOptions, type TolvHostValue } from "./widgets/tolv_host_context.js";
 import { TolvBackendContext, useBackendSelector, useOptionalTolvBackend } from "./widgets/backend_context.js";
 import { ControlWidget, SessionErrorBoundary } from "./widgets/control_widget.js";
 import { PageMetrics } from "./widgets/page_metrics.js";
@@ -17,28 +15,6 @@ import { installTolvStyles } from "./styles/tolv_styles.js";
 
 // Static rules and icon fonts every page needs, installed once with the framework root.
 if (typeof document !== "undefined") installTolvStyles();
-
-/** Settings of the app host that reach the page: routing in the address bar, the back button, closing. */
-export interface TolvHostOptions {
-  /**
-   * Offered by an app host with embedded Python: makes a bridge for a "veskbridge://" app
-   * control (falls back to the one registered with `setEmbeddedBridgeFactory`).
-   */
-  embeddedBridgeFactory?: EmbeddedVeskBridgeFactory;
-  /** Hash routes ("#/settings", the default) or path routes. */
-  routeUrl?: RouteUrlOptions;
-  /** The host shell's hardware back button calls `invoke()` on this; created when absent. */
-  backButtonDispatcher?: BackButtonDispatcher;
-  /** Asked to close the app (a confirmed pop of the first view); defaults to `window.close()`. */
-  closeApp?: () => void;
-}
-
-export const TolvHostContext = createContext<TolvHostOptions>({});
-
-/** The host options in force (an embedded app inherits its embedder's). */
-export function useTolvHost(): TolvHostOptions {
-  return useContext(TolvHostContext);
-}
 
 export interface TolvAppProps extends TolvHostOptions {
   /** Backend address, the session's `pageUri`. */
@@ -118,8 +94,8 @@ export function TolvApp(props: TolvAppProps) {
   const backButtonDispatcher = props.backButtonDispatcher ?? (parent ? undefined : outerHost.backButtonDispatcher);
   const closeApp = props.closeApp ?? outerHost.closeApp;
   const embeddedBridgeFactory = props.embeddedBridgeFactory ?? outerHost.embeddedBridgeFactory;
-  const host = useMemo<TolvHostOptions>(
-    () => ({ routeUrl, backButtonDispatcher, closeApp, embeddedBridgeFactory }),
+  const host = useMemo<TolvHostValue>(
+    () => ({ routeUrl, backButtonDispatcher, closeApp, embeddedBridgeFactory, App: TolvApp }),
     [routeUrl, backButtonDispatcher, closeApp, embeddedBridgeFactory],
   );
 
@@ -146,3 +122,5 @@ function PageRoot() {
   const page = useBackendSelector((b) => b.page);
   return <ControlWidget control={page} version={page.version} />;
 }
+
+export { TolvHostContext, useTolvHost, type TolvHostOptions, type TolvHostValue };

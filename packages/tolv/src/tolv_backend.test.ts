@@ -3,6 +3,7 @@ import { setDebugLogging, setDebugSink, setPrintSink } from "./debug.js";
 import { Message, MessageAction } from "./protocol/message.js";
 import { decodeMessagePacket, encodeDataFrame, encodeMessagePacket } from "./protocol/packets.js";
 import { TolvAppErrorsHandler } from "./tolv_app_errors_handler.js";
+import { ArgumentError, UnknownMethodError, UnsupportedOperationError } from "./models/failures.js";
 import { TolvBackend, type TolvBackendOptions, pageNameOf } from "./tolv_backend.js";
 import type { OnDisconnect, OnPacket, TolvBackendChannel } from "./transport/tolv_backend_channel.js";
 
@@ -206,13 +207,15 @@ describe("inbound packets", () => {
     await start(backend);
     peer().register(new Map([["controls", [new Map<string, unknown>([["_c", "TextField"], ["_i", 5]])]]]));
     backend.controlsIndex.get(5)!.addInvokeMethodListener(async (name) => {
-      if (name === "bad") throw new Error("Unknown TextField method: bad");
+      if (name === "bad") throw new UnknownMethodError("TextField", "bad");
+      if (name === "arg") throw ArgumentError.notNull("value");
+      if (name === "unsupported") throw new UnsupportedOperationError("no vibration motor");
       return "ok";
     });
-    for (const [id, name] of [[5, "good"], [5, "bad"], [77, "focus"]] as const) {
+    for (const [id, name] of [[5, "good"], [5, "bad"], [5, "arg"], [5, "unsupported"], [77, "focus"]] as const) {
       peer().push(MessageAction.invokeControlMethod, { control_id: id, call_id: `c-${name}`, name, args: null });
     }
-    await vi.waitFor(() => expect(peer().messages().filter((m) => m.action === MessageAction.invokeControlMethod)).toHaveLength(3));
+    await vi.waitFor(() => expect(peer().messages().filter((m) => m.action === MessageAction.invokeControlMethod)).toHaveLength(5));
     const results = peer()
       .messages()
       .filter((m) => m.action === MessageAction.invokeControlMethod)
@@ -220,7 +223,9 @@ describe("inbound packets", () => {
     expect(results).toEqual(
       expect.arrayContaining([
         ["c-good", "ok", null],
-        ["c-bad", null, "Unknown TextField method: bad"],
+        ["c-bad", null, "Exception: Unknown TextField method: bad"],
+        ["c-arg", null, "Invalid argument(s) (value): Must not be null"],
+        ["c-unsupported", null, "Unsupported operation: no vibration motor"],
         ["c-focus", null, "Calling focus method of inexistent control: 77"],
       ]),
     );

@@ -38,12 +38,15 @@ import {
 } from "./transport/data_channel.js";
 import type { TolvBackendChannel, TolvChannelBuilder } from "./transport/tolv_backend_channel.js";
 import { createTolvBackendChannel } from "./transport/tolv_backend_channel_factory.js";
+import { failureText } from "./models/failures.js";
 
 export type Brightness = "light" | "dark";
 
 /** Anything the session can hold as an extension (the widget layer defines the full shape). */
 export interface TolvExtensionLike {
   readonly name?: string;
+  /** The built-in extension (not handed on to a nested app, which adds its own). */
+  readonly core?: boolean;
 }
 
 export interface TolvBackendOptions {
@@ -264,8 +267,10 @@ export class TolvBackend extends ChangeNotifier implements ControlBackend, DataC
       }
       this._registerClient();
     } catch (e) {
-      debugPrint(`Error connecting to Tolv backend: ${errorText(e)}`);
-      this.error = errorText(e);
+      // The boot screen shows the failure's own message, not the text form sent to Python.
+      const message = e instanceof Error ? e.message : String(e);
+      debugPrint(`Error connecting to Tolv backend: ${message}`);
+      this.error = message;
       this._onDisconnect();
     }
   }
@@ -643,10 +648,7 @@ function idleResult(status: string, error: string | null): Map<string, unknown> 
 }
 
 /** Text form of a thrown value, as Python receives it. */
-export function errorText(e: unknown): string {
-  if (e instanceof Error) return e.message;
-  return String(e);
-}
+export const errorText = failureText;
 
 /** The page name Python sees: the URL path without its outer slashes, at most two segments. */
 export function pageNameOf(pageUri: string): string {

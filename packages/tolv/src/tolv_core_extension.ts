@@ -1,58 +1,15 @@
-import { createElement, type ComponentType, type ReactNode } from "react";
+import { createElement, type ReactNode } from "react";
 import type { Control } from "./models/control.js";
 import type { TolvService } from "./tolv_service.js";
 import type { ControlWidgetKey, TolvExtension } from "./tolv_extension.js";
-import { coreControls } from "./controls/core_controls.js";
-import { coreServices } from "./services/core_services.js";
+import type { ControlDeclaration } from "./widgets/control_declaration.js";
+import type { ControlComponent, ControlProps } from "./widgets/control_props.js";
+import { coreControlDeclarations } from "./controls/core_controls.js";
+import { coreServiceDeclarations, type ServiceDeclaration } from "./services/core_services.js";
 import { createCoreIconData } from "./utils/icons.js";
 
-/** What every control component receives. */
-export interface ControlProps {
-  control: Control;
-  /** Python's "key" (value or scroll key), when set. */
-  widgetKey?: ControlWidgetKey;
-}
-
-export type ControlComponent = ComponentType<ControlProps>;
+export type { ControlComponent, ControlProps } from "./widgets/control_props.js";
 export type ServiceFactory = (control: Control) => TolvService;
-
-/** Every control type name the core knows; a name without a component renders as unknown. */
-export const CORE_CONTROL_TYPES = [
-  "TolvApp",
-  "Page", "View", "Pagelet",
-  "Card", "Column", "Container", "Divider", "Placeholder", "ResponsiveRow", "RotatedBox", "Row",
-  "SafeArea", "Stack", "TransparentPointer", "VerticalDivider",
-  "AnimatedSwitcher", "AutofillGroup", "Hero", "MergeSemantics", "SelectionArea", "Semantics",
-  "ShaderMask", "Shimmer",
-  "ExpansionPanelList", "ExpansionTile", "GridView", "ListView", "PageView", "ReorderableListView",
-  "CircleAvatar", "CupertinoActivityIndicator", "CupertinoListTile", "Icon", "Image", "ListTile",
-  "ProgressBar", "ProgressRing", "RawImage", "Text",
-  "TextField", "AdaptiveTextField", "AutoComplete", "CupertinoTextField", "SearchBar",
-  "Checkbox", "AdaptiveCheckbox", "Radio", "AdaptiveRadio", "Slider", "AdaptiveSlider", "Switch",
-  "AdaptiveSwitch", "CupertinoCheckbox", "CupertinoRadio", "CupertinoSlider", "CupertinoSwitch",
-  "RadioGroup", "RangeSlider",
-  "Chip", "CupertinoSegmentedButton", "CupertinoSlidingSegmentedButton", "Dropdown", "DropdownM2",
-  "SegmentedButton",
-  "Button", "AdaptiveButton", "FilledButton", "FilledTonalButton", "OutlinedButton", "TextButton",
-  "IconButton", "FilledIconButton", "FilledTonalIconButton", "OutlinedIconButton",
-  "CupertinoButton", "CupertinoFilledButton", "CupertinoTintedButton",
-  "ContextMenu", "CupertinoContextMenu", "CupertinoContextMenuAction", "FloatingActionButton",
-  "MenuBar", "MenuItemButton", "PopupMenuButton", "SubmenuButton",
-  "Canvas", "Screenshot",
-  "Dismissible", "DragTarget", "Draggable", "GestureDetector", "KeyboardListener",
-  "ReorderableDragHandle", "WindowDragArea",
-  "InteractiveViewer",
-  "AlertDialog", "AdaptiveAlertDialog", "Banner", "BottomSheet", "CupertinoAlertDialog",
-  "CupertinoBottomSheet", "DatePicker", "DateRangePicker", "SnackBar", "TimePicker",
-  "CupertinoActionSheet", "CupertinoActionSheetAction", "CupertinoDatePicker",
-  "CupertinoDialogAction", "CupertinoPicker", "CupertinoTimerPicker",
-  "AppBar", "BottomAppBar", "CupertinoAppBar", "CupertinoNavigationBar", "NavigationBar",
-  "NavigationBarDestination", "NavigationDrawer", "NavigationRail", "Tab", "TabBar", "TabBarView",
-  "Tabs",
-  "DataTable", "Markdown",
-] as const;
-
-export type CoreControlType = (typeof CORE_CONTROL_TYPES)[number];
 
 /** Every service type name the core knows. */
 export const CORE_SERVICE_TYPES = [
@@ -73,26 +30,50 @@ export function createControlElement(component: ControlComponent, key: ControlWi
   return createElement(component, props);
 }
 
+/** Type name → declaration; a type declared twice is a programming error. */
+export function declarationIndex<D extends { types: readonly string[] }>(decls: readonly D[]): Map<string, D> {
+  const index = new Map<string, D>();
+  for (const d of decls) {
+    for (const t of d.types) {
+      if (index.has(t)) throw new Error(`Control type declared twice: ${t}`);
+      index.set(t, d);
+    }
+  }
+  return index;
+}
 
+const controlIndex = declarationIndex(coreControlDeclarations as readonly ControlDeclaration<unknown>[]);
+const serviceIndex = declarationIndex(coreServiceDeclarations);
+
+/** Every control type name the core declares, in declaration order. */
+export function coreControlTypes(): string[] {
+  return [...controlIndex.keys()];
+}
+
+/** The core declaration of a control type, or null. */
+export function coreControlDeclaration(type: string): ControlDeclaration<unknown> | null {
+  return controlIndex.get(type) ?? null;
+}
 
 /** The built-in extension: every core control and service type, compared exactly by name. */
 export class TolvCoreExtension implements TolvExtension {
   readonly name = "core";
+  readonly core = true;
 
   ensureInitialized(): void {}
 
   createWidget(key: ControlWidgetKey, control: Control): ReactNode | null {
-    const component = Object.hasOwn(coreControls, control.type)
-      ? coreControls[control.type as CoreControlType]
-      : undefined;
-    return component ? createControlElement(component, key, control) : null;
+    const decl = controlIndex.get(control.type);
+    return decl ? createControlElement(decl.component, key, control) : null;
+  }
+
+  controlComponent(type: string): ControlComponent | null {
+    return controlIndex.get(type)?.component ?? null;
   }
 
   createService(control: Control): TolvService | null {
-    const factory = Object.hasOwn(coreServices, control.type)
-      ? coreServices[control.type as CoreServiceType]
-      : undefined;
-    return factory ? factory(control) : null;
+    const decl: ServiceDeclaration | undefined = serviceIndex.get(control.type);
+    return decl ? decl.create(control) : null;
   }
 
   createIconData(code: number): unknown {

@@ -2,10 +2,24 @@ import { debugPrint } from "./debug.js";
 import type { Control } from "./models/control.js";
 import type { TolvBackend } from "./tolv_backend.js";
 import type { TolvExtension } from "./tolv_extension.js";
+import { failureText } from "./models/failures.js";
+import { describe } from "./protocol/message.js";
+import type { InvokeMethodHandler } from "./models/control.js";
+import { dispatchMethod, type MethodTable } from "./widgets/control_methods.js";
 
-/** Base of the non-visual controls that Python drives by method calls. */
+/**
+ * Base of the non-visual controls that Python drives by method calls. A service declares its
+ * methods as a table; its binding registers the table as the control's method handler after
+ * `init()` and removes it before `dispose()`.
+ */
 export abstract class TolvService {
   constructor(readonly control: Control) {}
+
+  /** The word in "Unknown <word> method: <name>" ("Clipboard"). */
+  readonly methodWord: string = "";
+
+  /** Method name → handler; none for a service Python does not call. */
+  readonly methods: MethodTable | null = null;
 
   /** Called once, right after creation. */
   init(): void {}
@@ -25,6 +39,7 @@ export class UnknownServiceError extends Error {
 export class ServiceBinding {
   readonly service: TolvService;
   private readonly onChange = () => this.service.update();
+  private readonly handler: InvokeMethodHandler | null;
 
   constructor(
     readonly backend: TolvBackend,
@@ -38,11 +53,21 @@ export class ServiceBinding {
     if (!service) throw new UnknownServiceError(`Unknown service: ${control.type}`);
     this.service = service;
     service.init();
+    const table = service.methods;
+    const word = service.methodWord || control.type;
+    this.handler = table
+      ? (name, args) => {
+          debugPrint(() => `${word}.${name}(${describe(args)})`);
+          return dispatchMethod(table, word, name, args);
+        }
+      : null;
+    if (this.handler) control.addInvokeMethodListener(this.handler);
     control.addListener(this.onChange);
   }
 
   dispose(): void {
     this.control.removeListener(this.onChange);
+    if (this.handler) this.control.removeInvokeMethodListener(this.handler);
     this.service.dispose();
   }
 }
@@ -89,9 +114,8 @@ export class ServiceRegistry {
   }
 }
 
-function serviceErrorText(e: unknown): string {
-  return e instanceof Error ? `Exception: ${e.message}` : String(e);
-}
+const serviceErrorText = failureText;
+
 
 /**
  * What the page keeps of its services: the registry for its "_services" child (remade when the

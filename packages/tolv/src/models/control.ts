@@ -4,6 +4,7 @@ import { Float64 } from "../protocol/values.js";
 import { isPlainObject, type MapLike } from "../protocol/wire_map.js";
 import { ChangeNotifier } from "./change_notifier.js";
 import { Completer } from "./completer.js";
+import { TimeoutError } from "./failures.js";
 import type { WeakValueMap } from "./weak_value_map.js";
 
 /** What a control needs from its session (kept narrow so the tree runs without one). */
@@ -18,9 +19,6 @@ export class ControlError extends Error {
   override name = "ControlError";
 }
 
-export class TimeoutError extends Error {
-  override name = "TimeoutError";
-}
 
 export type InvokeMethodHandler = (name: string, args: unknown) => unknown | Promise<unknown>;
 

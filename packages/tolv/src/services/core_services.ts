@@ -1,7 +1,14 @@
-import type { CoreServiceType, ServiceFactory } from "../tolv_core_extension.js";
+import type { Control } from "../models/control.js";
+import type { TolvService } from "../tolv_service.js";
+
+/** One service type (or one class shared by several type names). */
+export interface ServiceDeclaration {
+  readonly types: readonly string[];
+  readonly create: (control: Control) => TolvService;
+}
 
 /**
- * The core service table: one line per service type name (type name → factory). A name missing
- * here fails to bind with "Unknown service: " + name.
+ * Every core service declaration. A type name that none declares fails to bind with
+ * "Unknown service: " + name.
  */
-export const coreServices: Partial<Record<CoreServiceType, ServiceFactory>> = {};
+export const coreServiceDeclarations: readonly ServiceDeclaration[] = [];

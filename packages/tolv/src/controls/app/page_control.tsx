@@ -19,7 +19,7 @@ import { routeFromLocation, type RouteUrlOptions } from "../../routing/url_strat
 import type { TolvBackend } from "../../tolv_backend.js";
 import type { ControlProps } from "../../tolv_core_extension.js";
 import { PageServices } from "../../tolv_service.js";
-import { useTolvHost } from "../../tolv_app.js";
+import { useTolvHost } from "../../widgets/tolv_host_context.js";
 import { getThemeMode } from "../../utils/theme.js";
 import { themeScopeStyle } from "../../utils/theme_css.js";
 import type { ThemeData } from "../../utils/theme_data.js";

@@ -2,37 +2,46 @@ import { useEffect, useRef, useState } from "react";
 import { debugPrint } from "../../debug.js";
 import { toMap } from "../../protocol/wire_map.js";
 import { embeddedBridgeFactory, type EmbeddedVeskBridge } from "../../embedded_vesk_bridge.js";
-import { TolvApp, useTolvHost } from "../../tolv_app.js";
 import { TolvAppErrorsHandler } from "../../tolv_app_errors_handler.js";
 import type { TolvBackend } from "../../tolv_backend.js";
-import { TolvCoreExtension, type ControlProps } from "../../tolv_core_extension.js";
-import type { TolvExtension } from "../../tolv_extension.js";
 import { parseInt as parseIntValue } from "../../utils/numbers.js";
 import { useTolvBackend } from "../../widgets/backend_context.js";
+import { declareControl, useControlProps } from "../../widgets/control_declaration.js";
+import { useControlMethods } from "../../widgets/control_methods.js";
+import type { ControlProps } from "../../widgets/control_props.js";
+import { prop } from "../../widgets/prop_readers.js";
+import { useTolvHost } from "../../widgets/tolv_host_context.js";
 import { LayoutControl } from "../base/base_controls.js";
 
-export class UnknownTolvAppMethodError extends Error {
-  override name = "UnknownTolvAppMethodError";
-}
-
 const NOT_RUNNING = "The embedded app isn't running.";
+
+const props = {
+  url: prop.string(""),
+  reconnect_interval_ms: prop.int(),
+  reconnect_timeout_ms: prop.int(),
+  boot_screen_name: prop.string("tolv"),
+  boot_screen_options: prop.value((v) => (v instanceof Map ? (v as Map<string, unknown>) : new Map<string, unknown>())),
+  app_error_message: prop.string(),
+  assets_dir: prop.string(""),
+  args: prop.value((v) => (toMap(v) as Map<string, unknown> | undefined) ?? undefined),
+  force_pyodide: prop.optionalBool(),
+};
 
 /** "TolvApp": a second app with its own session inside this page. */
 export function TolvAppControl({ control }: ControlProps) {
   const backend = useTolvBackend();
   const host = useTolvHost();
+  const p = useControlProps(control, tolvAppDeclaration);
   const [errorsHandler] = useState(() => new TolvAppErrorsHandler());
   const embedded = useRef<TolvBackend | null>(null);
-  const url = control.get<string>("url", "");
   const [bridge, setBridge] = useState<EmbeddedVeskBridge | null>(null);
   const factory = host.embeddedBridgeFactory ?? embeddedBridgeFactory();
+  const url = p.url ?? "";
 
-  useEffect(() => {
-    const handler = async (name: string, args: unknown) => {
-      if (name !== "wait_idle") throw new UnknownTolvAppMethodError(`Unknown TolvApp method: ${name}`);
-      const m = toMap(args);
-      const idleMs = parseIntValue(m?.get("idle_ms"), 300);
-      const timeoutMs = parseIntValue(m?.get("timeout_ms"), 30000);
+  useControlMethods(control, "TolvApp", {
+    wait_idle: async (args) => {
+      const idleMs = parseIntValue(args?.get("idle_ms"), 300);
+      const timeoutMs = parseIntValue(args?.get("timeout_ms"), 30000);
       const session = embedded.current;
       if (!session || session.disposed) {
         return new Map<string, unknown>([
@@ -41,10 +50,8 @@ export function TolvAppControl({ control }: ControlProps) {
         ]);
       }
       return session.waitIdle(idleMs, timeoutMs);
-    };
-    control.addInvokeMethodListener(handler);
-    return () => control.removeInvokeMethodListener(handler);
-  }, [control]);
+    },
+  });
 
   useEffect(() => {
     if (!url.startsWith("veskbridge://") || !factory) return;
@@ -58,26 +65,26 @@ export function TolvAppControl({ control }: ControlProps) {
   }, [control, url, factory]);
 
   debugPrint(`TolvApp build: ${control.id}`);
-  if (url.startsWith("veskbridge://") && factory && !bridge) {
+  const App = host.App;
+  if (!App || (url.startsWith("veskbridge://") && factory && !bridge)) {
     return <LayoutControl control={control}>{null}</LayoutControl>;
   }
-  const options = control.get<unknown>("boot_screen_options");
   return (
     <LayoutControl control={control}>
-      <TolvApp
+      <App
         key={bridge ? `bridge:${bridge.port}` : url}
         pageUrl={url !== "" ? url : `embedded:${control.id}`}
         controlId={control.id}
         errorsHandler={errorsHandler}
-        reconnectIntervalMs={control.get<number | undefined>("reconnect_interval_ms", undefined)}
-        reconnectTimeoutMs={control.get<number | undefined>("reconnect_timeout_ms", undefined)}
-        bootScreenName={control.get<string>("boot_screen_name", "tolv")}
-        bootScreenOptions={options instanceof Map ? (options as Map<string, unknown>) : new Map()}
-        appErrorMessage={control.get<string | undefined>("app_error_message", undefined)}
-        assetsDir={control.get<string>("assets_dir", "")}
-        args={toMap(control.get("args")) as Map<string, unknown> | undefined}
-        forcePyodide={control.get<boolean | undefined>("force_pyodide", undefined)}
-        extensions={backend.extensions.filter((e) => !(e instanceof TolvCoreExtension)) as TolvExtension[]}
+        reconnectIntervalMs={p.reconnect_interval_ms ?? undefined}
+        reconnectTimeoutMs={p.reconnect_timeout_ms ?? undefined}
+        bootScreenName={p.boot_screen_name ?? "tolv"}
+        bootScreenOptions={p.boot_screen_options}
+        appErrorMessage={p.app_error_message ?? undefined}
+        assetsDir={p.assets_dir ?? ""}
+        args={p.args}
+        forcePyodide={p.force_pyodide ?? undefined}
+        extensions={backend.extensions.filter((e) => !e.core)}
         channelBuilder={bridge?.channelBuilder}
         dataChannelFactory={bridge?.dataChannelFactory}
         onBackendCreated={(b) => {
@@ -87,3 +94,11 @@ export function TolvAppControl({ control }: ControlProps) {
     </LayoutControl>
   );
 }
+
+export const tolvAppDeclaration = declareControl({
+  types: ["TolvApp"],
+  props,
+  events: ["connect", "error", "python_output"],
+  methods: ["wait_idle"],
+  component: TolvAppControl,
+});

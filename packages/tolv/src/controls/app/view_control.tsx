@@ -5,7 +5,7 @@ import type { Control } from "../../models/control.js";
 import { describe } from "../../protocol/message.js";
 import { toMap } from "../../protocol/wire_map.js";
 import { useModalRoute } from "../../routing/page_stack.js";
-import { useTolvHost } from "../../tolv_app.js";
+import { useTolvHost } from "../../widgets/tolv_host_context.js";
 import type { ControlProps } from "../../tolv_core_extension.js";
 import { buildWidget, buildWidgets } from "../../extensions/widget_from_control.js";
 import { parseColor } from "../../utils/colors.js";

@@ -3,7 +3,6 @@ import { userEvent } from "vitest/browser";
 import { ctl, mountApp, patchMessage, replaceOp, settle, type MountedApp } from "../../../harness/harness_support.js";
 import { MessageAction } from "../../protocol/message.js";
 import { setUrlOpener } from "../behaviour/client_actions.js";
-import { coreControls } from "../core_controls.js";
 import { buildWidgets } from "../../extensions/widget_from_control.js";
 import type { ControlProps } from "../../tolv_core_extension.js";
 import type { TolvExtension } from "../../tolv_extension.js";
@@ -196,24 +195,21 @@ it.each([["Button"], ["IconButton"], ["CupertinoButton"]])("%s: a held press sen
 
 describe("adaptive choice", () => {
   it("inside an alert dialog on iOS an adaptive button becomes the dialog action", async () => {
-    const saved = coreControls.CupertinoDialogAction;
     // A stand-in for the dialog family's components, enough to host the action.
     const dialogAction = ({ control }: ControlProps) => <div data-control-id={control.id} className="test-dialog-action" />;
     const alertDialog: TolvExtension = {
       name: "test-dialog",
       createWidget: (_key, control) => (control.type === "AlertDialog" ? <div>{buildWidgets(control, "actions")}</div> : null),
+      controlComponent: (type) => (type === "CupertinoDialogAction" ? dialogAction : null),
     };
-    coreControls.CupertinoDialogAction = saved ?? dialogAction;
-    try {
+    {
       app = await mountApp({
         extensions: [alertDialog],
         pagePatch: page([ctl("AlertDialog", 9, { actions: [ctl("FilledButton", 10, { content: "OK" })] }), ctl("FilledButton", 11, { content: "Out" })], { platform: "ios", adaptive: true }),
       });
       expect(el(10).classList.contains("tolv-cup-btn")).toBe(false);
-      if (!saved) expect(el(10).classList.contains("test-dialog-action")).toBe(true);
+      expect(el(10).classList.contains("test-dialog-action")).toBe(true);
       expect(el(11).classList.contains("tolv-cup-btn--filled")).toBe(true);
-    } finally {
-      coreControls.CupertinoDialogAction = saved;
     }
   });
 

@@ -3,7 +3,8 @@ import { debugPrint } from "../../debug.js";
 import { isApplePlatform } from "../../models/target_platform.js";
 import type { ControlProps } from "../../tolv_core_extension.js";
 import { withPagePlatform } from "../../widgets/page_store.js";
-import { coreControls } from "../core_controls.js";
+import { controlComponentFor } from "../../widgets/control_lookup.js";
+import { useTolvBackend } from "../../widgets/backend_context.js";
 import { ButtonControl } from "./material_button.js";
 import { buttonKey, withLayout } from "./button_common.js";
 import { CupertinoButtonView } from "./cupertino_button_control.js";
@@ -17,11 +18,12 @@ const DIALOG_TYPES = new Set(["AlertDialog", "CupertinoAlertDialog"]);
  */
 export function AdaptiveButtonControl({ control }: ControlProps) {
   debugPrint(() => `AdaptiveButton build: ${control.id}`);
+  const backend = useTolvBackend();
   return withPagePlatform((platform) => {
     if (control.adaptive === true && isApplePlatform(platform)) {
       const parentType = control.parent?.type;
       // Looked up at render time: the dialog family registers its own component.
-      const dialogAction = coreControls.CupertinoDialogAction;
+      const dialogAction = controlComponentFor(backend, "CupertinoDialogAction");
       if (parentType && DIALOG_TYPES.has(parentType) && dialogAction) {
         return createElement(dialogAction, { key: buttonKey(control), control });
       }
