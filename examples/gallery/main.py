@@ -1,7 +1,8 @@
 """A tour of the controls, one route per control family, with a log of the events they send.
 
-Add a family by writing a function that returns its controls and decorating it with
-``@family(route, title)``; it gets a button on the home view and a view of its own.
+Add a family by writing a module in ``families/`` with a function that returns its controls,
+decorated with ``@family(route, title)`` from ``gallery_kit``; it gets a button on the home view and
+a view of its own.
 """
 
 import sys
@@ -15,43 +16,11 @@ except ImportError:  # run from a source checkout
 
 from tolv import Icons
 
-FAMILIES: dict[str, tuple[str, object]] = {}
-LOG_LINES = 8
+# The gallery's own modules sit beside this file, however it is started.
+if str(Path(__file__).resolve().parent) not in sys.path:
+    sys.path.insert(0, str(Path(__file__).resolve().parent))
 
-
-def family(route: str, title: str):
-    def register(build):
-        FAMILIES[route] = (title, build)
-        return build
-    return register
-
-
-class EventLog:
-    """The last few events, newest first; one column moved onto whichever view is on top."""
-
-    def __init__(self):
-        self.column = tolv.Column(key="event_log", spacing=2.0, controls=[])
-
-    def write(self, text: str) -> None:
-        self.column.controls.insert(0, tolv.Text(value=text, size=12.0))
-        del self.column.controls[LOG_LINES:]
-        self.column.update()
-
-    def handler(self, label: str):
-        """An event handler that logs the label, the event name and its payload."""
-        def log(e: tolv.Event):
-            self.write(f"{label}: {e.name}" + ("" if e.data is None else f" {e.data!r}"))
-        return log
-
-
-# Rows, columns and stacks host "expand" and positioned children; the container sizes itself.
-HOSTS = {"host_expanded": True, "host_positioned": True}
-OWN_BOX = {"skip_properties": ["width", "height", "margin"]}
-
-
-def _hosting(control):
-    control["_internals"] = HOSTS
-    return control
+from gallery_kit import FAMILIES, HOSTS, OWN_BOX, EventLog, family, hosting as _hosting  # noqa: F401
 
 
 @family("/layout", "Layout")
@@ -403,6 +372,9 @@ def buttons(log: EventLog):
             content=tolv.Container(padding=16.0, bgcolor="primaryContainer", border_radius=12.0,
                                    content=tolv.Text(value="Long-press for the iOS menu"))),
     ]
+
+
+import families  # noqa: E402,F401  registers the families folder after the ones above
 
 
 def main(page: tolv.Page):
