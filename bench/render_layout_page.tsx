@@ -4,7 +4,7 @@ import { memo, type CSSProperties } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { setDebugLogging, setDebugSink } from "../packages/tolv/src/debug.js";
 import { Message, MessageAction } from "../packages/tolv/src/protocol/message.js";
-import { encodeMessagePacket } from "../packages/tolv/src/protocol/packets.js";
+import { encodeMessagePacket } from "../packages/tolv/src/transport/message_packets.js";
 import { registerResponse, ScriptedBackend } from "../packages/tolv/src/testing/scripted_backend.js";
 import { TolvApp } from "../packages/tolv/src/tolv_app.js";
 import { ensureLayoutStyles } from "../packages/tolv/src/styles/layout_css.js";

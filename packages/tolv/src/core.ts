@@ -7,6 +7,7 @@ export * from "./protocol/packets.js";
 export * from "./protocol/wire_map.js";
 export * from "./transport/tolv_msgpack_encoder.js";
 export * from "./transport/tolv_msgpack_decoder.js";
+export * from "./transport/message_packets.js";
 export * from "./transport/tolv_backend_channel.js";
 export * from "./transport/tolv_backend_channel_factory.js";
 export * from "./transport/node_transports.js";

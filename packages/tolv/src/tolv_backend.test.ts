@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { setDebugLogging, setDebugSink, setPrintSink } from "./debug.js";
 import { Message, MessageAction } from "./protocol/message.js";
-import { decodeMessagePacket, encodeDataFrame, encodeMessagePacket } from "./protocol/packets.js";
+import { encodeDataFrame } from "./protocol/packets.js";
+import { decodeMessagePacket, encodeMessagePacket } from "./transport/message_packets.js";
 import { TolvAppErrorsHandler } from "./tolv_app_errors_handler.js";
 import { ArgumentError, UnknownMethodError, UnsupportedOperationError } from "./models/failures.js";
 import { TolvBackend, type TolvBackendOptions, pageNameOf } from "./tolv_backend.js";

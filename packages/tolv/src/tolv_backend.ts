@@ -1,5 +1,6 @@
 import { debugPrint, printLine } from "./debug.js";
 import { BootStage, BootStatus, BootStatusNotifier } from "./models/boot_status.js";
+import type { Brightness } from "./models/brightness.js";
 import { ChangeNotifier } from "./models/change_notifier.js";
 import { Completer } from "./models/completer.js";
 import { Control, type ControlBackend } from "./models/control.js";
@@ -18,13 +19,7 @@ import {
   UpdateControlBody,
 } from "./protocol/bodies.js";
 import { Message, MessageAction, describe } from "./protocol/message.js";
-import {
-  PACKET_DATA_FRAME,
-  PACKET_MESSAGE,
-  decodeMessagePacket,
-  encodeMessagePacket,
-  readDataFrameId,
-} from "./protocol/packets.js";
+import { PACKET_DATA_FRAME, PACKET_MESSAGE, readDataFrameId } from "./protocol/packets.js";
 import { f64 } from "./protocol/values.js";
 import { toMap, type MapLike } from "./protocol/wire_map.js";
 import { getAssetSource, type AssetSource } from "./utils/assets.js";
@@ -38,9 +33,10 @@ import {
 } from "./transport/data_channel.js";
 import type { TolvBackendChannel, TolvChannelBuilder } from "./transport/tolv_backend_channel.js";
 import { createTolvBackendChannel } from "./transport/tolv_backend_channel_factory.js";
+import { decodeMessagePacket, encodeMessagePacket } from "./transport/message_packets.js";
 import { failureText } from "./models/failures.js";
 
-export type Brightness = "light" | "dark";
+export type { Brightness } from "./models/brightness.js";
 
 /** Anything the session can hold as an extension (the widget layer defines the full shape). */
 export interface TolvExtensionLike {

@@ -12,7 +12,8 @@ import {
   RegisterClientResponseBody,
 } from "./bodies.js";
 import { Message, MessageAction } from "./message.js";
-import { decodeMessagePacket, encodeDataFrame, encodeMessagePacket } from "./packets.js";
+import { decodeMessagePacket, encodeMessagePacket } from "../transport/message_packets.js";
+import { encodeDataFrame } from "./packets.js";
 import { Duration, TimeOfDay, f64 } from "./values.js";
 
 const enc = new TolvMsgpackEncoder();

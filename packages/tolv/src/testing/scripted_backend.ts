@@ -5,7 +5,8 @@
  * over real sockets.
  */
 import { Message, MessageAction } from "../protocol/message.js";
-import { decodeMessagePacket, encodeMessagePacket, PACKET_MESSAGE } from "../protocol/packets.js";
+import { PACKET_MESSAGE } from "../protocol/packets.js";
+import { decodeMessagePacket, encodeMessagePacket } from "../transport/message_packets.js";
 import { toMap, type MapLike } from "../protocol/wire_map.js";
 import type { OnDisconnect, OnPacket, TolvBackendChannel, TolvChannelBuilder } from "../transport/tolv_backend_channel.js";
 import { TolvBackend, type TolvBackendOptions } from "../tolv_backend.js";

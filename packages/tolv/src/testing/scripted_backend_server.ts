@@ -19,7 +19,8 @@ import { join } from "node:path";
 import { WebSocketServer, type WebSocket } from "ws";
 import "../transport/install_node_transports.js";
 import { Message, MessageAction } from "../protocol/message.js";
-import { decodeMessagePacket, encodeMessagePacket, PACKET_MESSAGE } from "../protocol/packets.js";
+import { PACKET_MESSAGE } from "../protocol/packets.js";
+import { decodeMessagePacket, encodeMessagePacket } from "../transport/message_packets.js";
 import { eventOf, registerResponse, type RecordedEvent, type RegistrationScript } from "./scripted_backend.js";
 
 export type ScriptedServerKind = "tcp" | "unix" | "ws";

@@ -1,6 +1,6 @@
 import { debugPrint } from "../debug.js";
 import { Message, MessageAction } from "../protocol/message.js";
-import { encodeMessagePacket } from "../protocol/packets.js";
+import { encodeMessagePacket } from "./message_packets.js";
 import { f64 } from "../protocol/values.js";
 import type { OnDisconnect, OnPacket, TolvBackendChannel } from "./tolv_backend_channel.js";
 

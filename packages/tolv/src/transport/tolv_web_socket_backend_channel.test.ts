@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { setDebugLogging, setDebugSink } from "../debug.js";
 import { Message, MessageAction } from "../protocol/message.js";
-import { encodeMessagePacket } from "../protocol/packets.js";
+import { encodeMessagePacket } from "./message_packets.js";
 import { f64 } from "../protocol/values.js";
 import { ScriptedBackendServer } from "../testing/scripted_backend_server.js";
 import { startSession } from "../testing/scripted_backend.js";

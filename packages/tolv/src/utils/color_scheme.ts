@@ -1,8 +1,8 @@
-import type { Brightness } from "../tolv_backend.js";
+import type { Brightness } from "../models/brightness.js";
 import { Color } from "./color.js";
 
 // One brightness type for the session and the themes.
-export type { Brightness } from "../tolv_backend.js";
+export type { Brightness } from "../models/brightness.js";
 
 /** The Material 3 color roles of a theme. */
 export interface ColorScheme {
