@@ -9,6 +9,7 @@ import react from "@vitejs/plugin-react";
 import { chromium } from "playwright";
 import { build, preview } from "vite";
 import { chromiumArgs, chromiumPath } from "../scripts/chromium.mjs";
+import { workspaceSources } from "../scripts/workspace_sources.mjs";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const runs = Number(process.argv.find((a) => a.startsWith("--runs="))?.slice(7) ?? 7);
@@ -31,7 +32,7 @@ async function main() {
       root: here,
       mode: "production",
       logLevel: "warn",
-      plugins: [react()],
+      plugins: [react(), workspaceSources()],
       build: { outDir, emptyOutDir: true, minify: profile === null, rollupOptions: { input: join(here, "render_layout.html") } },
     });
     return preview({ root: here, logLevel: "warn", build: { outDir }, preview: { host: "127.0.0.1", port: 0 } });

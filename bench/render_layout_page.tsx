@@ -2,16 +2,23 @@
 // framework against plain React rendering the same DOM, and a one-text patch to the DOM.
 import { memo, type CSSProperties } from "react";
 import { createRoot, type Root } from "react-dom/client";
-import { setDebugLogging, setDebugSink } from "../packages/tolv/src/debug.js";
-import { Message, MessageAction } from "../packages/tolv/src/protocol/message.js";
-import { encodeMessagePacket } from "../packages/tolv/src/transport/message_packets.js";
-import { registerResponse, ScriptedBackend } from "../packages/tolv/src/testing/scripted_backend.js";
-import { TolvApp } from "../packages/tolv/src/tolv_app.js";
-import { ensureLayoutStyles } from "../packages/tolv/src/styles/layout_css.js";
-import { buildWidget, buildWidgets } from "../packages/tolv/src/extensions/widget_from_control.js";
-import { createControlElement, type ControlProps } from "../packages/tolv/src/tolv_core_extension.js";
-import type { ControlWidgetKey, TolvExtension } from "../packages/tolv/src/tolv_extension.js";
-import type { Control as TolvControl } from "../packages/tolv/src/models/control.js";
+import {
+  Message,
+  MessageAction,
+  TolvApp,
+  buildWidget,
+  buildWidgets,
+  createControlElement,
+  encodeMessagePacket,
+  ensureLayoutStyles,
+  setDebugLogging,
+  setDebugSink,
+  type Control as TolvControl,
+  type ControlProps,
+  type ControlWidgetKey,
+  type TolvExtension,
+} from "@tolv/tolv";
+import { registerResponse, ScriptedBackend } from "@tolv/tolv/testing";
 
 // The framework's own cost per control: the same tree through ControlWidget, but with bare
 // components that only build their element and children.

@@ -9,7 +9,7 @@ import {
   TolvMsgpackEncoder,
   encodeMessagePacket,
   type TolvBackendChannel,
-} from "../packages/tolv/src/core.js";
+} from "@tolv/tolv/core";
 
 function text(id: number): Map<string, unknown> {
   return new Map<string, unknown>([

@@ -2,12 +2,13 @@ import react from "@vitejs/plugin-react";
 import { fileURLToPath } from "node:url";
 import { defineConfig } from "vite";
 import { pyodideFiles } from "./pyodide_files_plugin.mjs";
+import { workspaceSources } from "../../scripts/workspace_sources.mjs";
 
 // Relative base: the built site runs from any folder of any static server.
 export default defineConfig({
   root: fileURLToPath(new URL(".", import.meta.url)),
   base: "./",
-  plugins: [react(), pyodideFiles()],
+  plugins: [react(), pyodideFiles(), workspaceSources()],
   optimizeDeps: { exclude: ["pyodide"] },
   worker: { format: "es" },
   build: { outDir: "dist", emptyOutDir: true, target: "es2022", chunkSizeWarningLimit: 4096 },

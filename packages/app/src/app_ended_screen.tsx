@@ -1,7 +1,5 @@
 /** Shown once the program ended with a code other than the error code: the app is over. */
-import { usePlatformBrightness } from "../../tolv/src/widgets/boot_screen.js";
-import { textStyleToCss } from "../../tolv/src/utils/text_css.js";
-import { defaultTheme } from "../../tolv/src/utils/theme_data.js";
+import { usePlatformBrightness, textStyleToCss, defaultTheme } from "@tolv/tolv";
 
 export const APP_ENDED_MESSAGE = "The app has ended.";
 

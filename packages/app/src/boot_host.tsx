@@ -1,11 +1,7 @@
 /** The root widget: prepares the app under the boot overlay, then starts Python and the session. */
 import { useEffect, useMemo, useState } from "react";
-import { BootStage, BootStatus } from "../../tolv/src/models/boot_status.js";
+import { BootStage, BootStatus, embeddedBridgeFactory, TolvApp, _BootOverlay, toBootScreenOptions } from "@tolv/tolv";
 import { APP_EXITED_UNEXPECTEDLY, bootApp, errorText } from "./boot_sequence.js";
-import { embeddedBridgeFactory } from "../../tolv/src/embedded_vesk_bridge.js";
-import { TolvApp } from "../../tolv/src/tolv_app.js";
-import { _BootOverlay } from "../../tolv/src/widgets/boot_screen_overlay.js";
-import { toBootScreenOptions } from "../../tolv/src/widgets/boot_screen_options.js";
 import { _bootStatus, assetsDir, isRemote, pageUrl, runPythonApp } from "./main.js";
 import { channelBuilder, dataChannelFactory } from "./native_runtime.js";
 import { bootScreenOptions, extensions } from "./tolv_generated.js";

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { BootStage, BootStatus } from "../../tolv/src/models/boot_status.js";
+import { BootStage, BootStatus, isDebugLogging } from "@tolv/tolv/core";
 import { bootApp } from "./boot_sequence.js";
-import { isDebugLogging } from "../../tolv/src/debug.js";
 import { _bootStatus, _resetForTests, main, pageUrl, prepareApp } from "./main.js";
 
 describe("the boot sequence", () => {

@@ -1,4 +1,4 @@
-import { BootStage, BootStatus } from "../../tolv/src/models/boot_status.js";
+import { BootStage, BootStatus } from "@tolv/tolv/core";
 import { _bootStatus, prepareApp } from "./main.js";
 
 export const PREPARING_DELAY_MS = 400;

@@ -1,9 +1,6 @@
 /** The app entry: prepares folders, environment and bridges, then starts Python and the session. */
-import { isDebugLogging, setDebugLogging } from "../../tolv/src/debug.js";
-import { BootStatusNotifier } from "../../tolv/src/models/boot_status.js";
-import { detectPlatformName } from "../../tolv/src/models/target_platform.js";
-import { TolvDeepLinkingBootstrap } from "../../tolv/src/routing/deep_linking_bootstrap.js";
-import { debugPrint } from "../../tolv/src/debug.js";
+import { TolvDeepLinkingBootstrap } from "@tolv/tolv";
+import { isDebugLogging, setDebugLogging, BootStatusNotifier, detectPlatformName, debugPrint } from "@tolv/tolv/core";
 import { KorvelPython } from "../../korvel_python/src/korvel_python.js";
 import { KorvelPythonPlatform } from "../../korvel_python/src/korvel_python_platform.js";
 import { initBridges, pythonAlreadyRunning, runPython } from "./native_runtime.js";

@@ -1,8 +1,5 @@
 /** The app host's glue to embedded Python: bridges, starting the program, its exit code. */
-import { debugPrint } from "../../tolv/src/debug.js";
-import { setEmbeddedBridgeFactory, type EmbeddedVeskBridge } from "../../tolv/src/embedded_vesk_bridge.js";
-import type { DataChannelFactory } from "../../tolv/src/transport/data_channel.js";
-import type { TolvChannelBuilder } from "../../tolv/src/transport/tolv_backend_channel.js";
+import { debugPrint, setEmbeddedBridgeFactory, type EmbeddedVeskBridge, type DataChannelFactory, type TolvChannelBuilder } from "@tolv/tolv/core";
 import { KorvelPython } from "../../korvel_python/src/korvel_python.js";
 import { KorvelPythonPlatform } from "../../korvel_python/src/korvel_python_platform.js";
 import { PythonBridge } from "../../korvel_python/src/python_bridge.js";

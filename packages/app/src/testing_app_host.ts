@@ -2,7 +2,7 @@
 import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
-import { setPrintSink } from "../../tolv/src/debug.js";
+import { setPrintSink } from "@tolv/tolv/core";
 import { KorvelPythonNode } from "../../korvel_python/src/korvel_python_node.js";
 import { VeskBridge } from "../../korvel_python/src/vesk_bridge.js";
 import { writeZip } from "../../cli/src/zip_writer.mjs";

@@ -1,5 +1,5 @@
 /** Build-time configuration, written by the app's build tooling as source constants. */
-import type { TolvExtension } from "../../tolv/src/tolv_extension.js";
+import type { TolvExtension } from "@tolv/tolv";
 
 export const HIDE_WINDOW_ON_START_TEXT = "None";
 export const BOOT_SCREEN_OPTIONS_TEXT = "e30=";

@@ -1,4 +1,4 @@
-import { MessageStream } from "../../tolv/src/transport/message_stream.js";
+import { MessageStream } from "@tolv/tolv/core";
 import { PythonBridgeClosedError } from "./errors.js";
 import { VeskBridge } from "./vesk_bridge.js";
 

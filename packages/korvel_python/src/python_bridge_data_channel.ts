@@ -1,5 +1,4 @@
-import type { DataChannel, DataChannelFactory } from "../../tolv/src/transport/data_channel.js";
-import type { MessageStream } from "../../tolv/src/transport/message_stream.js";
+import type { DataChannel, DataChannelFactory, MessageStream } from "@tolv/tolv/core";
 import { PythonBridge } from "./python_bridge.js";
 
 /** A data channel with a Python bridge of its own; its id is the bridge's port number. */

@@ -1,4 +1,4 @@
-import { debugPrint, printLine } from "../../tolv/src/debug.js";
+import { debugPrint, printLine } from "@tolv/tolv/core";
 import type { FsAction, KpRunConfigWire, PageToWorker, PrepareRequest, PrepareResult, WorkerEndpoint, WorkerToPage } from "./worker/worker_protocol.js";
 
 export interface RuntimeInit {

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { setDebugLogging, setDebugSink } from "../../tolv/src/debug.js";
-import { MessageStream } from "../../tolv/src/transport/message_stream.js";
+import { setDebugLogging, setDebugSink, MessageStream } from "@tolv/tolv/core";
 import type { PythonBridge } from "./python_bridge.js";
 import { veskBridgeChannelBuilder } from "./vesk_bridge_backend_channel.js";
 

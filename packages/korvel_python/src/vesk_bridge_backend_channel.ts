@@ -1,5 +1,4 @@
-import { debugPrint } from "../../tolv/src/debug.js";
-import type { OnDisconnect, OnPacket, TolvBackendChannel, TolvChannelBuilder } from "../../tolv/src/transport/tolv_backend_channel.js";
+import { debugPrint, type OnDisconnect, type OnPacket, type TolvBackendChannel, type TolvChannelBuilder } from "@tolv/tolv/core";
 import type { PythonBridge } from "./python_bridge.js";
 
 export const BRIDGE_RETRY_INTERVAL_MS = 50;

@@ -1,4 +1,4 @@
-import { debugPrint } from "../../tolv/src/debug.js";
+import { debugPrint } from "@tolv/tolv/core";
 import { BASE_DIR, FOLDERS } from "./folders.js";
 import { KorvelPythonPlatform, type AppFolders } from "./korvel_python_platform.js";
 import { createKpRunConfig } from "./kp_run_config.js";

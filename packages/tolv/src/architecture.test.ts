@@ -17,12 +17,12 @@ interface Edge {
   kind: "eager" | "lazy" | "type";
 }
 
-function sourceFiles(dir: string, out: string[] = []): string[] {
+function sourceFiles(dir: string, { tests = false } = {}, out: string[] = []): string[] {
   for (const name of readdirSync(dir)) {
     if (name === "node_modules" || name === "dist") continue;
     const path = join(dir, name);
-    if (statSync(path).isDirectory()) sourceFiles(path, out);
-    else if (SOURCE.test(name) && !TEST.test(name) && !name.endsWith(".d.ts")) out.push(path);
+    if (statSync(path).isDirectory()) sourceFiles(path, { tests }, out);
+    else if (SOURCE.test(name) && (tests || !TEST.test(name)) && !name.endsWith(".d.ts")) out.push(path);
   }
   return out;
 }
@@ -39,14 +39,14 @@ function workspacePackages(): Map<string, string> {
 
 const PACKAGES = workspacePackages();
 
-/** The sources behind a workspace entry: the "source" condition, else a path under src. */
+/** The sources behind a workspace entry: its "tolv-source" condition, else the built path mapped to src. */
 function resolvePackageEntry(specifier: string): string | null {
   for (const [name, dir] of PACKAGES) {
     if (specifier !== name && !specifier.startsWith(`${name}/`)) continue;
     const exports = JSON.parse(readFileSync(join(dir, "package.json"), "utf8")).exports ?? {};
     const key = specifier === name ? "." : `.${specifier.slice(name.length)}`;
     const entry = exports[key];
-    const target = typeof entry === "string" ? entry : (entry?.source ?? entry?.default);
+    const target = typeof entry === "string" ? entry : (entry?.["tolv-source"] ?? entry?.default);
     if (typeof target !== "string") throw new Error(`${specifier} is not an export of ${name}`);
     return resolveFile(join(dir, target.replace(/^\.\/dist\//, "./src/").replace(/\.js$/, ".ts")));
   }
@@ -217,6 +217,20 @@ describe("layering", () => {
     const offending = [...reachable(join(REPO, "packages/tolv/src", entry))]
       .filter(([to]) => to.endsWith(".tsx") || FORBIDDEN_IN_CORE.test(to))
       .map(([, path]) => path.map(show).join(" → "));
+    expect(offending).toEqual([]);
+  });
+
+  it("other packages import @tolv/tolv by name, not by a path into it", () => {
+    const tolvDir = join(REPO, "packages/tolv") + "/";
+    const outside = ["packages", "bench", "e2e"]
+      .flatMap((dir) => sourceFiles(join(REPO, dir), { tests: true }))
+      .filter((file) => !file.startsWith(tolvDir));
+    const offending = outside.flatMap((file) =>
+      [...readFileSync(file, "utf8").matchAll(/(?:from|import)\s*\(?\s*["']([^"']+)["']/g)]
+        .map((m) => m[1])
+        .filter((specifier) => specifier.startsWith(".") && resolve(dirname(file), specifier).startsWith(tolvDir))
+        .map((specifier) => `${show(file)}: ${specifier}`),
+    );
     expect(offending).toEqual([]);
   });
 

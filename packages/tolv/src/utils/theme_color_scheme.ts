@@ -1,4 +1,4 @@
-import { Hct, MaterialDynamicColors, SchemeTonalSpot, type DynamicColor } from "@material/material-color-utilities";
+import { Hct, MaterialDynamicColors, SchemeTonalSpot, type DynamicColor } from "./material_color.js";
 import { colorSchemeFromArgb, type Brightness, type ColorRole, type ColorScheme } from "./color_scheme.js";
 
 /** Default seed of generated schemes: blue 500 of the Material palette. */
