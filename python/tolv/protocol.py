@@ -2,6 +2,7 @@
 
 from __future__ import annotations
 
+import reprlib
 import struct
 
 from .msgpack import packb, unpackb
@@ -30,6 +31,23 @@ class ProtocolError(ValueError):
     """A packet or message that does not follow the protocol."""
 
 
+_short = reprlib.Repr()
+_short.maxstring = _short.maxother = 80
+_short.maxlist = _short.maxdict = 6
+_short.maxlevel = 3
+
+
+def short_repr(value) -> str:
+    """A repr for error texts that stays short however big the value is."""
+    return _short.repr(value)
+
+
+def packet_summary(packet: bytes) -> str:
+    """A few words about a packet for the log: its size and first bytes, never its content."""
+    head = bytes(packet[:8]).hex(" ")
+    return f"{len(packet)} bytes, starting {head}{' ...' if len(packet) > 8 else ''}"
+
+
 def encode_message(action: int, body: dict) -> bytes:
     """One protocol packet: the type byte, then [action, body] in MessagePack."""
     return bytes([PACKET_MESSAGE]) + packb([action, body])
@@ -41,10 +59,10 @@ def decode_message(packet: bytes) -> tuple[int, dict]:
         raise ProtocolError("Not a protocol message packet")
     message = unpackb(packet[1:])
     if not isinstance(message, list) or len(message) != 2 or not isinstance(message[0], int):
-        raise ProtocolError(f"Invalid message envelope: {message!r}")
+        raise ProtocolError(f"Invalid message envelope: {short_repr(message)}")
     action, body = message
     if not 1 <= action <= 7:
-        raise ProtocolError(f"Unknown message action: {action}")
+        raise ProtocolError(f"Unknown message action: {short_repr(action)}")
     return action, body if isinstance(body, dict) else {}
 
 

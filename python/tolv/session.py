@@ -24,10 +24,27 @@ CLIENT_PAGE_KEYS = ("route", "pwa", "web", "debug", "wasm", "test", "multi_view"
 METHOD_GRACE_SECONDS = 2.0
 
 
+# Lines of a reported failure longer than this are cut: a message built from hostile input can be
+# as long as the input.
+MAX_REPORT_LINE = 2000
+
+
 def report_exception(context: str) -> None:
     """Prints the current exception with its traceback; the session goes on."""
     print(f"Tolv: {context}", file=sys.stderr)
-    traceback.print_exc()
+    for line in traceback.format_exc().splitlines():
+        if len(line) > MAX_REPORT_LINE:
+            line = f"{line[:MAX_REPORT_LINE]}... ({len(line)} characters)"
+        print(line, file=sys.stderr)
+
+
+def report_bad_packet(packet: bytes, error: BaseException) -> None:
+    """One bounded line about a packet that could not be decoded: its size and the reason."""
+    reason = f"{type(error).__name__}: {error}"
+    if len(reason) > 200:
+        reason = reason[:200] + "..."
+    print(f"Tolv: dropped an undecodable packet ({p.packet_summary(packet)}): {reason}",
+          file=sys.stderr)
 
 
 class Session:
@@ -92,8 +109,8 @@ class Session:
             return  # data-channel frames are not used by this peer
         try:
             action, body = p.decode_message(packet)
-        except Exception:
-            report_exception("dropped an undecodable packet")
+        except Exception as e:
+            report_bad_packet(packet, e)
             return
         try:
             if action == p.REGISTER_CLIENT:

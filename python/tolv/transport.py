@@ -18,6 +18,40 @@ DEFAULT_HOST = "127.0.0.1"
 DEFAULT_PORT = 8731
 # A dropped client usually reconnects within a second; its session waits this long for it.
 DETACHED_SESSION_SECONDS = 60.0
+# A length prefix above this means a broken or hostile stream: the connection is closed rather
+# than the memory taken. TOLV_MAX_PACKET_BYTES sets it (the `tolv` command passes its limit).
+DEFAULT_MAX_PACKET_BYTES = 64 * 1024 * 1024
+
+
+def max_packet_bytes() -> int:
+    try:
+        value = int(os.environ.get("TOLV_MAX_PACKET_BYTES", ""))
+    except ValueError:
+        return DEFAULT_MAX_PACKET_BYTES
+    return value if value > 0 else DEFAULT_MAX_PACKET_BYTES
+
+
+def exit_with_parent() -> None:
+    """Ends the program when the pipe named by TOLV_PARENT_FD closes (the parent is gone)."""
+    text = os.environ.get("TOLV_PARENT_FD")
+    if not text:
+        return
+    try:
+        fd = int(text)
+        os.fstat(fd)
+    except (ValueError, OSError):
+        return
+
+    def wait() -> None:
+        try:
+            while os.read(fd, 4096):
+                pass
+        except OSError:
+            pass
+        # The server that relayed to this program has stopped: nobody can reach it any more.
+        os._exit(0)
+
+    threading.Thread(target=wait, name="tolv-parent", daemon=True).start()
 
 
 class BridgeTransport:
@@ -74,8 +108,9 @@ class SocketServer:
     recently dropped one is reused) and, on registering, receives the current page.
     """
 
-    def __init__(self, main):
+    def __init__(self, main, max_packet: int | None = None):
         self.main = main
+        self.max_packet = max_packet or max_packet_bytes()
         self._detached: list[tuple[float, Session]] = []
         self.server: asyncio.AbstractServer | None = None
         self.url = ""
@@ -98,6 +133,10 @@ class SocketServer:
             while True:
                 header = await reader.readexactly(4)
                 (length,) = struct.unpack("<I", header)
+                if length > self.max_packet:
+                    print(f"Tolv: closing a connection that announced a packet of {length} bytes "
+                          f"(the limit is {self.max_packet})", file=sys.stderr, flush=True)
+                    break
                 packet = await reader.readexactly(length) if length else b""
                 session.on_packet(packet)
         except (asyncio.IncompleteReadError, ConnectionError):
@@ -124,6 +163,7 @@ class SocketServer:
         return self.url
 
     async def serve_forever(self, address: str) -> None:
+        exit_with_parent()
         url = await self.start(address)
         print(f"Tolv app listening on {url}", flush=True)
         async with self.server:

@@ -1,9 +1,12 @@
 // Serves the client (a build, or Vite in development mode), the app package and the relay.
+// Every request and upgrade passes the host policy first (see host_policy.mjs).
+import { EventEmitter } from "node:events";
 import { createReadStream, existsSync, readFileSync, statSync } from "node:fs";
-import { createServer } from "node:http";
+import { STATUS_CODES, createServer } from "node:http";
 import { extname, join, normalize, sep } from "node:path";
+import { createHostPolicy } from "./host_policy.mjs";
 import { APP_PACKAGE_DIR } from "./paths.mjs";
-import { attachRelay } from "./relay.mjs";
+import { createRelay, isRelayPath } from "./relay.mjs";
 
 const TYPES = {
   ".html": "text/html; charset=utf-8",
@@ -20,6 +23,9 @@ const TYPES = {
   ".ttf": "font/ttf",
   ".otf": "font/otf",
 };
+
+/** Slow or idle clients are dropped after these (milliseconds). */
+export const DEFAULT_TIMEOUTS = Object.freeze({ headersMs: 10_000, requestMs: 30_000, keepAliveMs: 5_000, checkIntervalMs: 1_000 });
 
 export class ServeError extends Error {
   name = "ServeError";
@@ -38,19 +44,70 @@ function sendFile(res, file, { noCache = false } = {}) {
     "Content-Type": TYPES[extname(file)] ?? "application/octet-stream",
     "Content-Length": st.size,
     "Cache-Control": noCache ? "no-cache" : "public, max-age=3600",
+    "X-Content-Type-Options": "nosniff",
   });
-  createReadStream(file).pipe(res);
+  // The file may vanish between the stat and the read (a rebuild swaps the folder).
+  createReadStream(file).on("error", () => res.destroy()).pipe(res);
+}
+
+function sendText(res, status, text) {
+  const body = Buffer.from(`${text}\n`);
+  res.writeHead(status, { "Content-Type": "text/plain; charset=utf-8", "Content-Length": body.length, Connection: "close" });
+  res.end(body);
+}
+
+/** Answers an upgrade request with a plain HTTP status and closes the connection. */
+function refuseUpgrade(socket, status, text) {
+  const body = `${text}\n`;
+  socket.end(
+    `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nConnection: close\r\nContent-Type: text/plain; charset=utf-8\r\n` +
+      `Content-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+  );
+  // end() waits for the peer to read; a peer that never reads is not waited for.
+  setTimeout(() => socket.destroy(), 1000).unref();
+}
+
+/** The decoded path of a request URL, or null when it is malformed ("/%", bad UTF-8). */
+export function requestPath(url) {
+  const raw = (url ?? "/").split(/[?#]/, 1)[0];
+  if (!raw.startsWith("/")) return null;
+  try {
+    const path = decodeURIComponent(raw);
+    return path.includes("\0") ? null : path;
+  } catch {
+    return null;
+  }
 }
 
 /**
  * @param {{ host: string, port: number, clientDir?: string | null, dev?: boolean, backend?: string | null,
  *   relayAddress?: (() => string) | null, appPackage?: (() => { zip: Buffer, version: string }) | null,
- *   log?: (line: string) => void }} options
+ *   allowedHosts?: string[], maxPayloadBytes?: number, timeouts?: Partial<typeof DEFAULT_TIMEOUTS>,
+ *   debug?: boolean, log?: (line: string) => void }} options
  */
 export async function startClientServer(options) {
   const log = options.log ?? ((line) => console.log(line));
+  const debug = options.debug ? log : () => undefined;
+  const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
   let vite = null;
-  const server = createServer();
+  // Vite's HMR socket listens here; upgrades reach it only after the checks below.
+  const viteUpgrades = new EventEmitter();
+  const server = createServer({ connectionsCheckingInterval: timeouts.checkIntervalMs });
+  server.headersTimeout = timeouts.headersMs;
+  server.requestTimeout = timeouts.requestMs;
+  server.keepAliveTimeout = timeouts.keepAliveMs;
+  // Node's header timeout starts with a request's first byte, and its socket timeout is
+  // refreshed by its own connection checks: a connection that never sends a byte needs a timer.
+  const firstRequest = new WeakMap();
+  server.on("connection", (socket) => {
+    const timer = setTimeout(() => socket.destroy(), timeouts.headersMs);
+    timer.unref();
+    firstRequest.set(socket, timer);
+    socket.once("close", () => clearTimeout(timer));
+  });
+  const started = (socket) => clearTimeout(firstRequest.get(socket));
+  const policy = createHostPolicy({ port: () => server.address()?.port ?? options.port, allowedHosts: options.allowedHosts ?? [] });
+
   if (options.dev) {
     const { createServer: createVite } = await import("vite");
     vite = await createVite({
@@ -59,7 +116,7 @@ export async function startClientServer(options) {
       base: "/",
       appType: "custom",
       logLevel: "warn",
-      server: { middlewareMode: true, ws: { server } },
+      server: { middlewareMode: true, ws: { server: viteUpgrades }, allowedHosts: (options.allowedHosts ?? []).map((h) => h.replace(/:\d+$/, "")) },
     });
   }
 
@@ -73,7 +130,14 @@ export async function startClientServer(options) {
   };
 
   server.on("request", (req, res) => {
-    const path = decodeURIComponent((req.url ?? "/").split("?")[0]);
+    started(req.socket);
+    if (!policy.hostAllowed(req.headers.host)) {
+      debug(`Refused a request for host ${JSON.stringify(req.headers.host ?? "")}: this server answers ${policy.describe()} (add names with --allow-host)`);
+      return sendText(res, 403, "Forbidden: unknown host");
+    }
+    if (req.method !== "GET" && req.method !== "HEAD") return sendText(res, 405, "Method not allowed");
+    const path = requestPath(req.url);
+    if (path === null) return sendText(res, 400, "Bad request: malformed URL");
     const fail = (e) => {
       log(`Error serving ${path}: ${e.message}`);
       if (!res.headersSent) res.writeHead(500, { "Content-Type": "text/plain" });
@@ -112,7 +176,31 @@ export async function startClientServer(options) {
     }
   });
 
-  const relay = options.relayAddress ? attachRelay(server, { address: options.relayAddress, log }) : null;
+  const relay = options.relayAddress
+    ? createRelay({ address: options.relayAddress, log, maxPayloadBytes: options.maxPayloadBytes })
+    : null;
+
+  server.on("upgrade", (req, socket, head) => {
+    started(socket);
+    socket.on("error", () => socket.destroy());
+    if (!policy.hostAllowed(req.headers.host)) {
+      debug(`Refused a WebSocket for host ${JSON.stringify(req.headers.host ?? "")}: this server answers ${policy.describe()} (add names with --allow-host)`);
+      return refuseUpgrade(socket, 403, "Forbidden: unknown host");
+    }
+    if (!policy.originAllowed(req.headers.origin)) {
+      debug(`Refused a WebSocket from origin ${JSON.stringify(req.headers.origin ?? "(none)")}: only pages of ${policy.describe()} may connect`);
+      return refuseUpgrade(socket, 403, "Forbidden: foreign origin");
+    }
+    const protocol = req.headers["sec-websocket-protocol"];
+    if (vite && (protocol === "vite-hmr" || protocol === "vite-ping")) {
+      viteUpgrades.emit("upgrade", req, socket, head);
+      return;
+    }
+    const path = requestPath(req.url);
+    if (relay && path !== null && isRelayPath(path)) return relay.handleUpgrade(req, socket, head);
+    debug(`Refused a WebSocket for ${JSON.stringify(req.url ?? "")}: no such endpoint`);
+    refuseUpgrade(socket, 404, "Not found");
+  });
 
   await new Promise((resolve, reject) => {
     server.once("error", (e) => {

@@ -19,7 +19,7 @@ export function freePort(host = "127.0.0.1") {
 export class NativeProgram {
   /**
    * @param {{ appDir: string, pythonPath: string, python?: string, port: number, debug?: boolean,
-   *   watchDirs?: string[], onRestart?: () => void, log?: (line: string) => void }} options
+   *   maxPacketBytes?: number, watchDirs?: string[], onRestart?: () => void, log?: (line: string) => void }} options
    */
   constructor(options) {
     this.options = options;
@@ -42,10 +42,17 @@ export class NativeProgram {
       PYTHONPATH: [o.pythonPath, process.env.PYTHONPATH].filter(Boolean).join(delimiter),
       PYTHONUNBUFFERED: "1",
       PYTHONDONTWRITEBYTECODE: "1",
+      // The program reads this pipe and ends when it closes: however this process ends (even
+      // killed outright), the program does not stay behind listening on its port.
+      TOLV_PARENT_FD: "3",
     };
+    if (o.maxPacketBytes) env.TOLV_MAX_PACKET_BYTES = String(o.maxPacketBytes);
     const args = [join(o.appDir, "main.py")];
     if (o.debug) args.push("--debug");
-    const child = spawn(o.python ?? "python3", args, { cwd: o.appDir, env, stdio: ["ignore", "inherit", "inherit"] });
+    const child = spawn(o.python ?? "python3", args, { cwd: o.appDir, env, stdio: ["ignore", "inherit", "inherit", "pipe"] });
+    // Held open, never written; its end is the signal. It must not keep this process alive.
+    child.stdio[3]?.on("error", () => undefined);
+    child.stdio[3]?.unref?.();
     this.child = child;
     child.on("error", (e) => {
       this.log(e.code === "ENOENT" ? `Cannot start ${o.python ?? "python3"}: not found on PATH` : `Cannot start Python: ${e.message}`);

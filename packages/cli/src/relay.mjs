@@ -1,10 +1,17 @@
 // Relays each browser WebSocket to the Python program's socket, packet by packet:
 // one binary WebSocket message is one length-framed packet on the socket, both ways.
+// The relay does not decide who may connect: the client server checks Host and Origin first.
 import { connect } from "node:net";
 import { WebSocketServer } from "ws";
-import { PacketReader, framePacket } from "./packet_framer.mjs";
+import { PacketReader, PacketTooLargeError, framePacket } from "./packet_framer.mjs";
 
 const RETRY_MS = 100;
+
+/** Largest message a page may send, and largest packet relayed either way (`--max-payload`). */
+export const DEFAULT_MAX_PAYLOAD_BYTES = 64 * 1024 * 1024;
+
+/** WebSocket close code for a message that is too big. */
+export const CLOSE_TOO_BIG = 1009;
 
 /** "tcp://host:port" → TCP options; anything else is a Unix socket path. */
 export function socketOptions(address) {
@@ -16,44 +23,65 @@ export function socketOptions(address) {
   return { path: address.startsWith("unix://") ? address.slice("unix://".length) : address };
 }
 
+/** Whether a request path is the relay's: "/ws", or "<page path>/ws" for a page below the root. */
+export function isRelayPath(pathname, path = "/ws") {
+  return pathname === path || pathname.endsWith(`/${path.replace(/^\//, "")}`);
+}
+
 /**
- * @param {import("node:http").Server} server
- * @param {{ address: () => string, connectTimeoutMs?: number, path?: string, log?: (line: string) => void }} options
+ * @param {{ address: () => string, connectTimeoutMs?: number, maxPayloadBytes?: number,
+ *   log?: (line: string) => void }} options
  */
-export function attachRelay(server, options) {
-  const wss = new WebSocketServer({ noServer: true, maxPayload: 256 * 1024 * 1024 });
-  const path = options.path ?? "/ws";
+export function createRelay(options) {
+  const maxPayload = options.maxPayloadBytes ?? DEFAULT_MAX_PAYLOAD_BYTES;
+  const wss = new WebSocketServer({ noServer: true, maxPayload });
   const log = options.log ?? (() => undefined);
   const timeoutMs = options.connectTimeoutMs ?? 15_000;
-
-  server.on("upgrade", (req, socket, head) => {
-    const url = new URL(req.url ?? "/", "http://localhost");
-    if (url.pathname !== path && !url.pathname.endsWith(`/${path.replace(/^\//, "")}`)) return;
-    wss.handleUpgrade(req, socket, head, (ws) => relay(ws));
-  });
+  const mib = maxPayload % (1024 * 1024) === 0 ? `${maxPayload / 1024 / 1024} MiB` : `${maxPayload} bytes`;
 
   function relay(ws) {
     const queued = [];
+    let queuedBytes = 0;
     let sock = null;
     let closed = false;
     const started = Date.now();
-    const close = () => {
+    const close = (code, reason) => {
       if (closed) return;
       closed = true;
       sock?.destroy();
-      if (ws.readyState === ws.OPEN || ws.readyState === ws.CONNECTING) ws.close();
+      if (ws.readyState === ws.OPEN || ws.readyState === ws.CONNECTING) ws.close(code, reason);
+    };
+    const tooBig = (what) => {
+      log(`Relay closed a connection: ${what} is larger than the ${mib} limit (raise it with --max-payload)`);
+      close(CLOSE_TOO_BIG, "Message too big");
+    };
+    const toProgram = (packet) => {
+      // The page may send faster than the program reads: stop reading the page until it drains.
+      if (!sock.write(framePacket(packet))) {
+        ws.pause();
+        sock.once("drain", () => ws.resume());
+      }
     };
     const open = () => {
       if (closed) return;
       const s = connect(socketOptions(options.address()));
       s.setNoDelay?.(true);
-      const reader = new PacketReader((packet) => ws.send(packet, { binary: true }));
+      const reader = new PacketReader((packet) => ws.send(packet, { binary: true }), { maxPacketBytes: maxPayload });
       s.once("connect", () => {
+        if (closed) return void s.destroy();
         sock = s;
         log(`Relay connected to ${options.address()}`);
-        for (const p of queued.splice(0)) s.write(framePacket(p));
+        for (const p of queued.splice(0)) toProgram(p);
+        queuedBytes = 0;
       });
-      s.on("data", (chunk) => reader.push(chunk));
+      s.on("data", (chunk) => {
+        try {
+          reader.push(chunk);
+        } catch (e) {
+          if (e instanceof PacketTooLargeError) tooBig(`a packet from the program (${e.length} bytes)`);
+          else throw e;
+        }
+      });
       s.on("error", (err) => {
         if (sock === s) return;
         // The program may still be starting: keep trying for a while.
@@ -68,17 +96,28 @@ export function attachRelay(server, options) {
       });
     };
     ws.on("message", (data, isBinary) => {
-      if (!isBinary) return;
+      if (!isBinary || closed) return;
       const packet = Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data);
-      if (sock) sock.write(framePacket(packet));
-      else queued.push(packet);
+      if (sock) return toProgram(packet);
+      queuedBytes += packet.length;
+      if (queuedBytes > maxPayload) return tooBig("what the page sent before the program listened");
+      queued.push(packet);
     });
-    ws.on("close", close);
-    ws.on("error", close);
+    ws.on("close", () => close());
+    ws.on("error", (err) => {
+      // ws has already answered an oversized frame with 1009.
+      if (err?.code === "WS_ERR_UNSUPPORTED_MESSAGE_LENGTH") log(`Relay closed a connection: a message from the page is larger than the ${mib} limit (raise it with --max-payload)`);
+      close();
+    });
     open();
   }
 
   return {
+    maxPayloadBytes: maxPayload,
+    /** Takes over an upgrade request that the server has already accepted for the relay path. */
+    handleUpgrade(req, socket, head) {
+      wss.handleUpgrade(req, socket, head, (ws) => relay(ws));
+    },
     /** Drops every relayed connection (the program restarts; pages reconnect by themselves). */
     closeAll() {
       for (const ws of wss.clients) ws.terminate();
