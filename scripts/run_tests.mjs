@@ -3,28 +3,41 @@ import { spawnSync } from "node:child_process";
 import { readFileSync, rmSync, existsSync } from "node:fs";
 import { resolve } from "node:path";
 
+const extra = process.argv.slice(2);
+let passed = 0;
+let failed = 0;
+let skipped = 0;
+let code = 0;
+
+// Lint first: a finding fails the run and counts as one failed check.
+if (extra.length === 0) {
+  const lint = spawnSync("npx", ["eslint", "."], { stdio: "inherit" });
+  if (lint.status === 0) passed += 1;
+  else {
+    failed += 1;
+    code = lint.status ?? 1;
+    console.log("eslint: the findings above fail this run");
+  }
+}
+
 const out = ".vitest-results.json";
 rmSync(out, { force: true });
-const extra = process.argv.slice(2);
 const run = spawnSync(
   "npx",
   ["vitest", "run", "--reporter=default", "--reporter=json", `--outputFile.json=${out}`, ...extra],
   { stdio: "inherit" },
 );
-let passed = 0;
-let failed = 0;
-let skipped = 0;
 if (existsSync(out)) {
   const r = JSON.parse(readFileSync(out, "utf8"));
-  passed = r.numPassedTests;
+  passed += r.numPassedTests;
   // A file that failed without a failing test (it did not load, say) counts once.
   const brokenFiles = (r.testResults ?? []).filter(
     (f) => f.status === "failed" && !(f.assertionResults ?? []).some((a) => a.status === "failed"),
   ).length;
-  failed = r.numFailedTests + brokenFiles;
-  skipped = r.numPendingTests + (r.numTodoTests ?? 0);
+  failed += r.numFailedTests + brokenFiles;
+  skipped += r.numPendingTests + (r.numTodoTests ?? 0);
 }
-let code = run.status ?? 1;
+code = code || (run.status ?? 1);
 
 // The reference Python peer's own unit tests.
 if (extra.length === 0 && existsSync("python/tests")) {

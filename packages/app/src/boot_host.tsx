@@ -26,6 +26,7 @@ export function BootHost({ args }: { args: readonly string[] }) {
   );
 }
 
+/* eslint-disable react-hooks/rules-of-hooks -- a component; the leading underscore marks it the boot host's own */
 export function _ProdApp({ args }: { args: readonly string[] }) {
   // Started while rendering, not after: the program then starts up while the page renders.
   const [run] = useState(() => runPythonApp(args));
@@ -60,3 +61,4 @@ export function _ProdApp({ args }: { args: readonly string[] }) {
     />
   );
 }
+/* eslint-enable react-hooks/rules-of-hooks -- end of _ProdApp */

@@ -1,110 +1,67 @@
+/**
+ * The browser entry: the React-free core (protocol, transports, control tree, session, parsers)
+ * and the React layer that renders controls. Control types themselves are reached through the
+ * registry (`TolvCoreExtension`, `controlComponentFor`), not imported one by one.
+ */
 export * from "./core.js";
+
+// The rendering entry and the type-name registry.
+export * from "./tolv_app.js";
 export * from "./tolv_extension.js";
 export * from "./tolv_core_extension.js";
 export * from "./tolv_service.js";
-export * from "./tolv_app.js";
-export * from "./widgets/backend_context.js";
+export * from "./services/core_services.js";
+
+// Declaring a control: properties, events, methods, children.
+export * from "./widgets/control_declaration.js";
+export * from "./widgets/prop_readers.js";
+export * from "./widgets/control_methods.js";
+export * from "./widgets/control_props.js";
+export * from "./widgets/control_lookup.js";
 export * from "./widgets/control_widget.js";
+export * from "./widgets/error_control.js";
+export * from "./extensions/widget_from_control.js";
+export * from "./extensions/internals.js";
+export { BaseControl, LayoutControl } from "./controls/base/base_controls.js";
+
+// What a control's widget subscribes to: its control, the session, the page, the theme.
 export * from "./widgets/control_context.js";
-export * from "./widgets/control_theme.js";
-export * from "./widgets/theme_scope.js";
+export * from "./widgets/backend_context.js";
 export * from "./widgets/page_context.js";
 export * from "./widgets/page_store.js";
-export * from "./widgets/page_media.js";
-export * from "./widgets/page_metrics.js";
+export * from "./widgets/theme_scope.js";
+export * from "./widgets/tolv_host_context.js";
 export * from "./widgets/global_key.js";
-export * from "./widgets/loading_view.js";
 export * from "./widgets/style_sheet.js";
-export * from "./widgets/tooltip.js";
-export * from "./widgets/badge.js";
-export * from "./extensions/internals.js";
-export * from "./extensions/widget_from_control.js";
-export * from "./routing/route_information.js";
-export * from "./routing/route_state.js";
-export * from "./routing/route_parser.js";
-export * from "./routing/url_strategy.js";
-export * from "./routing/route_information_provider.js";
+export { ensureLayoutStyles } from "./styles/layout_css.js";
+
+// Shared behaviours: client actions of a tap, and the scroll wrapper.
+export {
+  hasControlActions,
+  openWebBrowser,
+  resolveSafeUrl,
+  runClientActions,
+  runControlActions,
+  setUrlOpener,
+  SAFE_URL_SCHEMES,
+  UnsafeUrlError,
+  type UrlOpener,
+} from "./controls/behaviour/client_actions.js";
+export { ScrollableControl, isScrollable, type ScrollableControlProps } from "./controls/scroll/scrollable_control.js";
+export { ScrollNotificationControl } from "./controls/scroll/scroll_notification_control.js";
+export {
+  getScrollbarConfiguration,
+  parseScrollbarConfiguration,
+  type ScrollbarConfiguration,
+} from "./controls/scroll/scrollable_configuration.js";
+
+// Routing of the host page: the deep link at start, the URL form of routes, the back button.
 export * from "./routing/deep_linking_bootstrap.js";
+export * from "./routing/url_strategy.js";
+export * from "./routing/route_information.js";
 export * from "./routing/back_button_dispatcher.js";
-export * from "./routing/router_delegate.js";
-export * from "./routing/tolv_router.js";
-export * from "./routing/page_stack.js";
-export * from "./widgets/error_control.js";
-export * from "./controls/base/base_controls.js";
-export * from "./controls/base/base_wrappers.js";
-export * from "./controls/base/base_size_observer.js";
-export * from "./controls/app/page_control.js";
-export * from "./controls/app/page_methods.js";
-export * from "./controls/app/page_events.js";
-export * from "./controls/app/page_theme.js";
-export * from "./controls/app/view_control.js";
-export * from "./controls/app/scaffold.js";
-export * from "./controls/app/scaffold_fab.js";
-export * from "./controls/app/view_body.js";
-export * from "./controls/app/pagelet_control.js";
-export * from "./controls/navigation/app_bar_control.js";
-export * from "./controls/navigation/app_bar_control_shared.js";
-export * from "./controls/navigation/cupertino_app_bar_control.js";
-export * from "./controls/app/tolv_app_control.js";
-export * from "./controls/core_controls.js";
-export * from "./controls/display/text_control.js";
-export * from "./controls/display/text_selection.js";
-export * from "./controls/display/icon_control.js";
-export * from "./controls/display/image_widget.js";
-export * from "./controls/display/image_control.js";
-export * from "./controls/display/raw_image_frames.js";
-export * from "./controls/display/raw_image_control.js";
-export * from "./controls/display/circle_avatar_control.js";
-export * from "./controls/display/progress_bar_control.js";
-export * from "./controls/display/progress_ring_control.js";
-export * from "./controls/display/cupertino_activity_indicator_control.js";
-export * from "./controls/display/list_tile_clicks.js";
-export * from "./controls/display/list_tile_press.js";
-export * from "./controls/display/list_tile_control.js";
-export * from "./controls/display/cupertino_list_tile_control.js";
-export * from "./services/core_services.js";
+
+// Boot screens, for the app host.
 export * from "./widgets/boot_screen.js";
 export * from "./widgets/boot_screen_options.js";
 export * from "./widgets/boot_screen_overlay.js";
-export * from "./controls/buttons/button_control.js";
-export * from "./controls/buttons/material_button.js";
-export * from "./controls/buttons/cupertino_button_control.js";
-export * from "./controls/buttons/icon_button_control.js";
-export * from "./controls/buttons/floating_action_button_control.js";
-export * from "./controls/menus/popup_menu_button_control.js";
-export * from "./controls/menus/popup_menu_button_entries.js";
-export * from "./controls/menus/menu_bar_control.js";
-export * from "./controls/menus/submenu_button_control.js";
-export * from "./controls/menus/menu_item_button_control.js";
-export * from "./controls/menus/context_menu_control.js";
-export * from "./controls/menus/cupertino_context_menu_control.js";
-export * from "./controls/menus/cupertino_context_menu_action_control.js";
-export * from "./controls/behaviour/client_actions.js";
-export * from "./controls/scroll/scrollable_configuration.js";
-export * from "./controls/scroll/scrollable_controller.js";
-export * from "./controls/scroll/scrollable_control.js";
-export * from "./controls/scroll/scrollable_scrollbar.js";
-export * from "./controls/scroll/scroll_notification_control.js";
-export * from "./controls/layout/flex_layout.js";
-export * from "./controls/layout/row_control.js";
-export * from "./controls/layout/column_control.js";
-export * from "./controls/layout/responsive_row_numbers.js";
-export * from "./controls/layout/responsive_row_control.js";
-export * from "./controls/layout/container_control.js";
-export * from "./controls/layout/stack_control.js";
-export * from "./controls/layout/safe_area_control.js";
-export * from "./controls/layout/card_control.js";
-export * from "./controls/layout/divider_control.js";
-export * from "./controls/layout/vertical_divider_control.js";
-export * from "./controls/layout/placeholder_control.js";
-export * from "./controls/layout/rotated_box_control.js";
-export * from "./controls/layout/transparent_pointer_control.js";
-export * from "./styles/layout_css.js";
-export * from "./controls/selection/selection_common.js";
-export * from "./controls/selection/checkbox_control.js";
-export * from "./controls/selection/cupertino_checkbox_control.js";
-export * from "./controls/selection/switch_control.js";
-export * from "./controls/selection/cupertino_switch_control.js";
-export * from "./controls/selection/radio_group_control.js";
-export * from "./controls/selection/radio_control.js";
-export * from "./controls/selection/cupertino_radio_control.js";

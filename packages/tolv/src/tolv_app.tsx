@@ -48,10 +48,12 @@ export interface TolvAppProps extends TolvHostOptions {
 export function TolvApp(props: TolvAppProps) {
   const parent = useOptionalTolvBackend();
   const outerHost = useTolvHost();
+  // The props as last committed, for a session made again after a remount.
   const propsRef = useRef(props);
-  propsRef.current = props;
-  const create = () => {
-    const p = propsRef.current;
+  useLayoutEffect(() => {
+    propsRef.current = props;
+  });
+  const create = (p: TolvAppProps) => {
     const backend = new TolvBackend({
       pageUri: p.pageUrl,
       assetsDir: p.assetsDir,
@@ -75,12 +77,13 @@ export function TolvApp(props: TolvAppProps) {
     p.onBackendCreated?.(backend);
     return backend;
   };
-  const [backend, setBackend] = useState<TolvBackend>(create);
+  const [backend, setBackend] = useState<TolvBackend>(() => create(props));
   useEffect(() => {
     // A remount after a dispose (development double effects) gets a fresh session.
-    if (backend.disposed) setBackend(create());
+    if (backend.disposed) setBackend(create(propsRef.current));
     return () => backend.dispose();
-  }, [backend]); // eslint-disable-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- one session per mount, made from the latest props
+  }, [backend]);
 
   const [metrics] = useState(() => new PageMetrics());
   const root = useRef<HTMLDivElement>(null);

@@ -88,9 +88,12 @@ export const PageStack = forwardRef<NavigatorHandle, PageStackProps>(function Pa
   { pages, onDidRemovePage, onBackRequest, transitionStyle },
   ref,
 ) {
-  const guards = useRef(new Map<string, PopGuard>());
+  const [guards] = useState(() => new Map<string, PopGuard>());
+  // The list as last committed, for pops requested from outside a render.
   const pagesRef = useRef(pages);
-  pagesRef.current = pages;
+  useLayoutEffect(() => {
+    pagesRef.current = pages;
+  }, [pages]);
   const seen = useRef<Map<string, AnimatedTransitionPage> | null>(null);
   const [exiting, setExiting] = useState<Array<{ page: AnimatedTransitionPage; index: number }>>([]);
   const [entering, setEntering] = useState<Set<string>>(new Set());
@@ -125,7 +128,7 @@ export const PageStack = forwardRef<NavigatorHandle, PageStackProps>(function Pa
     const list = pagesRef.current;
     const top = list[list.length - 1];
     if (!top) return false;
-    const guard = guards.current.get(top.key);
+    const guard = guards.get(top.key);
     if (guard && !guard.canPop()) {
       guard.onPopInvoked(false);
       return true;
@@ -141,10 +144,10 @@ export const PageStack = forwardRef<NavigatorHandle, PageStackProps>(function Pa
       const list = pagesRef.current;
       if (list.length > 1 && list.some((p) => p.key === route)) {
         onDidRemovePage(route);
-        guards.current.get(route)?.onPopInvoked(true);
+        guards.get(route)?.onPopInvoked(true);
       }
     },
-    [onDidRemovePage],
+    [onDidRemovePage, guards],
   );
 
   useImperativeHandle(ref, () => ({ maybePop }));
@@ -176,7 +179,7 @@ export const PageStack = forwardRef<NavigatorHandle, PageStackProps>(function Pa
             isCurrent={isTop && !r.exiting}
             hidden={hidden}
             animation={anim}
-            guards={guards.current}
+            guards={guards}
             maybePop={onBackRequest}
             close={close}
           />

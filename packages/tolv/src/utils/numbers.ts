@@ -63,7 +63,7 @@ export function parseInt(value: unknown, def?: number): number;
 export function parseInt(value: unknown, def?: number | null): number | null;
 export function parseInt(value: unknown, def: number | null = null): number | null {
   if (value === null || value === undefined) return def;
-  let n: number | null = null;
+  let n: number | null;
   if (typeof value === "number") n = value;
   else if (value instanceof Float64) n = value.value;
   else if (typeof value === "bigint") n = Number(value);

@@ -272,7 +272,7 @@ export function parseNamedSubTheme(
   return parseSubTheme(desc, sub, desc.buttonTheme ? {} : ctx.theme[desc.field], ctx);
 }
 
-export interface GetThemeOptions extends ParseThemeOptions {}
+export type GetThemeOptions = ParseThemeOptions;
 
 /** Reads a theme property of a control (raw map) into a theme. */
 export function getTheme(control: Control, name: string, brightness: Brightness, options: GetThemeOptions = {}) {

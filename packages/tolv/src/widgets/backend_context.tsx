@@ -45,11 +45,10 @@ export function useBackendSelector<T>(
 ): T {
   const backend = useTolvBackend();
   const last = useRef<{ value: T } | null>(null);
-  const selectorRef = useRef(selector);
-  selectorRef.current = selector;
   const subscribe = subscriberOf(backend);
+  // A new closure each render: React reads the snapshot through the latest one.
   const getSnapshot = () => {
-    const next = selectorRef.current(backend);
+    const next = selector(backend);
     if (last.current && equals(last.current.value, next)) return last.current.value;
     last.current = { value: next };
     return next;

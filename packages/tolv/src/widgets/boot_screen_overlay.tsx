@@ -18,6 +18,7 @@ export interface BootOverlayProps {
  */
 export const bootOverlayShown = new ValueNotifier(false);
 
+/* eslint-disable react-hooks/rules-of-hooks -- a component; the leading underscore marks it the boot host's own */
 /** Visible → fading (touches pass through) → removed; it never comes back. */
 export function _BootOverlay({ bootStatus, options, extensions = [] }: BootOverlayProps) {
   ensureBootScreenStyles();
@@ -70,3 +71,4 @@ export function _BootOverlay({ bootStatus, options, extensions = [] }: BootOverl
     </div>
   );
 }
+/* eslint-enable react-hooks/rules-of-hooks -- end of _BootOverlay */

@@ -29,7 +29,7 @@ export function ControlTheme({ control, children }: { control: Control; children
   const theme = useMemo(() => {
     if (!applies) return null;
     return parseTheme(brightness === "dark" ? dark : light, brightness, { parentTheme: parent, session: backend });
-    // Patches merge into the theme maps in place, so the change counter is part of the key.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- patches merge into the theme maps in place, so the change counter is part of the key
   }, [applies, brightness, dark, light, parent, backend, control.version]);
   if (!theme) return <>{children}</>;
   return <ThemeScope theme={theme}>{children}</ThemeScope>;
