@@ -1,5 +1,7 @@
 import type { ControlDeclaration } from "../widgets/control_declaration.js";
 import { tolvAppDeclaration } from "./app/tolv_app_control.js";
+import { canvasDeclaration } from "./canvas/canvas_control.js";
+import { screenshotDeclaration } from "./canvas/screenshot_control.js";
 import { legacyDeclarations } from "./legacy_controls.js";
 
 /**
@@ -8,5 +10,7 @@ import { legacyDeclarations } from "./legacy_controls.js";
  */
 export const coreControlDeclarations: readonly ControlDeclaration<never>[] = [
   tolvAppDeclaration,
+  canvasDeclaration,
+  screenshotDeclaration,
   ...legacyDeclarations,
 ] as unknown as ControlDeclaration<never>[];
