@@ -213,7 +213,7 @@ describe("import graph walk", () => {
 describe("layering", () => {
   const files = [...PACKAGES.values()].flatMap((dir) => (existsSync(join(dir, "src")) ? sourceFiles(join(dir, "src")) : []));
 
-  it.each(["core.ts", "node.ts"])("nothing reachable from %s imports React or a .tsx module", (entry) => {
+  it.each(["core.ts", "node.ts", "testing.ts"])("nothing reachable from %s imports React or a .tsx module", (entry) => {
     const offending = [...reachable(join(REPO, "packages/tolv/src", entry))]
       .filter(([to]) => to.endsWith(".tsx") || FORBIDDEN_IN_CORE.test(to))
       .map(([, path]) => path.map(show).join(" → "));
