@@ -4,9 +4,7 @@ import { dirname, resolve } from "node:path";
 import { createInterface } from "node:readline";
 import { fileURLToPath } from "node:url";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import "../../packages/tolv/src/transport/install_node_transports.js";
-import type { Control } from "../../packages/tolv/src/models/control.js";
-import { TolvBackend } from "../../packages/tolv/src/tolv_backend.js";
+import { TolvBackend, type Control } from "@tolv/tolv/node";
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "../..");
 const COUNTER = resolve(ROOT, "examples/counter/main.py");

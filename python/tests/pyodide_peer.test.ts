@@ -3,9 +3,7 @@ import { fileURLToPath } from "node:url";
 import { loadPyodide, type PyodideInterface } from "pyodide";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { VESK_BRIDGE_MODULE_SOURCE } from "../../packages/korvel_python/src/worker/vesk_bridge_module.js";
-import type { Control } from "../../packages/tolv/src/models/control.js";
-import { TolvBackend } from "../../packages/tolv/src/tolv_backend.js";
-import type { OnPacket } from "../../packages/tolv/src/transport/tolv_backend_channel.js";
+import { TolvBackend, type Control, type OnPacket } from "@tolv/tolv/core";
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "../..");
 const PORT = 7;

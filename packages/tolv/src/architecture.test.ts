@@ -222,7 +222,7 @@ describe("layering", () => {
 
   it("other packages import @tolv/tolv by name, not by a path into it", () => {
     const tolvDir = join(REPO, "packages/tolv") + "/";
-    const outside = ["packages", "bench", "e2e"]
+    const outside = ["packages", "bench", "e2e", "python/tests"]
       .flatMap((dir) => sourceFiles(join(REPO, dir), { tests: true }))
       .filter((file) => !file.startsWith(tolvDir));
     const offending = outside.flatMap((file) =>
