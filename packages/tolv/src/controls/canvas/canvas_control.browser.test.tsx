@@ -142,6 +142,34 @@ describe("Canvas shapes", () => {
   });
 });
 
+describe("Canvas repaints", () => {
+  it("redraws the region of a changed shape exactly as a whole repaint would", async () => {
+    const half = (color: string) => paint({ color });
+    const moving = ctl("Circle", 60, { x: 20, y: 25, radius: 12, paint: half("#800000ff") });
+    await mountCanvas([
+      shape("Rect", { x: 0, y: 10, width: 100, height: 30, paint: half("#8000ff00") }),
+      moving,
+      shape("Line", { x1: 0, y1: 0, x2: 100, y2: 50, paint: paint({ stroke_width: 3, color: "#80ff0000" }) }),
+      shape("Text", { x: 50, y: 25, value: "Hi", alignment: { x: 0, y: 0 } }),
+    ]);
+    await app!.send(patchMessage(60, replaceOp("x", 70)));
+    await settle();
+    // Nothing of the circle is left where it was.
+    expect(px(20, 25)).toEqual(px(20, 35));
+
+    await app!.call(CANVAS_ID, "capture", { pixel_ratio: 1 });
+    const png = (await app!.call(CANVAS_ID, "get_capture")) as Uint8Array;
+    const whole = new OffscreenCanvas(100, 50).getContext("2d")!;
+    whole.drawImage(await createImageBitmap(new Blob([png as Uint8Array<ArrayBuffer>])), 0, 0);
+    const screen = canvasEl()!.getContext("2d")!.getImageData(0, 0, 100, 50).data;
+    const fresh = whole.getImageData(0, 0, 100, 50).data;
+    // Translucent pixels round differently through a bitmap; a stale or missing shape differs by far more.
+    let differing = 0;
+    for (let i = 0; i < screen.length; i++) if (Math.abs(screen[i]! - fresh[i]!) > 12) differing++;
+    expect(differing).toBe(0);
+  });
+});
+
 describe("Canvas images", () => {
   it("shows the old bitmap until the new src is decoded", async () => {
     const red = await solidPng("#ff0000");

@@ -17,7 +17,7 @@ import { useTheme } from "../../widgets/theme_scope.js";
 import { awaitImageLoads } from "./canvas_images.js";
 import { ResizeThrottle } from "./canvas_resize.js";
 import { ShapeCache } from "./canvas_shapes.js";
-import { TolvCustomPainter, type PainterHost } from "./tolv_custom_painter.js";
+import { TolvCustomPainter, type PainterHost, type PaintRecord } from "./tolv_custom_painter.js";
 
 const ZERO: Size = Object.freeze({ width: 0, height: 0 });
 // Chromium's limits for one canvas: a side and the whole area.
@@ -49,6 +49,7 @@ export class _CanvasControlState implements PainterHost {
   // Nothing is painted (or reported) before the first measurement.
   private measured = false;
   private storeRatio = 0;
+  private record: PaintRecord | null = null;
   private frame = 0;
   private trailing: ReturnType<typeof setTimeout> | null = null;
   private mounted = false;
@@ -154,8 +155,19 @@ export class _CanvasControlState implements PainterHost {
       canvas.width = w;
       canvas.height = h;
     }
+    this.record = null;
     // Painted at once: resizing cleared the store, and the browser is about to show it.
     this.paintNow();
+  }
+
+  /** Takes the latest shapes and settings; a new theme repaints at once, anything else next frame. */
+  update(shapes: readonly Control[], theme: ThemeData, interval: number): void {
+    this.shapes = shapes;
+    this.throttle.interval = interval;
+    if (this.theme !== theme) {
+      this.theme = theme;
+      this.paintNow();
+    } else this.schedulePaint();
   }
 
   /** One repaint per frame, however many shapes changed. */
@@ -175,10 +187,11 @@ export class _CanvasControlState implements PainterHost {
     const ctx = canvas.getContext("2d");
     if (!ctx) return;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.clearRect(0, 0, canvas.width, canvas.height);
+    // The record of the last paint lets a change of a few shapes redraw only their region.
+    if (!this.record) ctx.clearRect(0, 0, canvas.width, canvas.height);
     const { width, height } = this.cssSize;
     if (width > 0 && height > 0) ctx.setTransform(canvas.width / width, 0, 0, canvas.height / height, 0, 0);
-    this.painter(1, (size) => this.onPaintSize(size), this.capturedSize).paint(ctx, this.cssSize);
+    this.record = this.painter(1, (size) => this.onPaintSize(size), this.capturedSize).paint(ctx, this.cssSize, this.record);
   }
 
   private painter(ratio: number, onPaint: ((s: Size) => void) | null, capturedSize: Size): TolvCustomPainter {
@@ -292,14 +305,8 @@ export default function CanvasSurface({ control, resizeInterval }: { control: Co
     return () => state.detach();
   }, [state]);
 
-  useLayoutEffect(() => {
-    state.shapes = shapes;
-    state.throttle.interval = resizeInterval;
-    if (state.theme !== theme) {
-      state.theme = theme;
-      state.paintNow();
-    } else state.schedulePaint();
-  });
+  // Every render of the canvas (any shape changed) asks for one repaint.
+  useLayoutEffect(() => state.update(shapes, theme, resizeInterval));
 
   return <canvas ref={ref} role="img" aria-label={canvasLabel(control, shapes)} style={CANVAS_STYLE} />;
 }

@@ -38,6 +38,8 @@ export type StrokeJoin = "miter" | "round" | "bevel";
 
 export interface Paint {
   readonly color: Color;
+  /** The colour as CSS, made once. */
+  readonly css: string;
   readonly blendMode: BlendMode;
   readonly antiAlias: boolean;
   /** Blur sigma of what is drawn, or null. */
@@ -55,6 +57,7 @@ const BLACK = Color.fromArgb(0xff000000);
 
 export const DEFAULT_PAINT: Paint = Object.freeze({
   color: BLACK,
+  css: BLACK.toCss(),
   blendMode: "srcOver",
   antiAlias: true,
   blur: null,
@@ -116,8 +119,10 @@ export function parsePaint(value: unknown, theme: ThemeLike | null): Paint {
   if (!m) return DEFAULT_PAINT;
   const blur = parseBlur(m.get("blur_image"));
   const dash = m.get("stroke_dash_pattern");
+  const color = parseColor(m.get("color"), theme, BLACK) ?? BLACK;
   return {
-    color: parseColor(m.get("color"), theme, BLACK) ?? BLACK,
+    color,
+    css: color.toCss(),
     blendMode: parseBlendMode(m.get("blend_mode"), "srcOver") ?? "srcOver",
     antiAlias: parseBool(m.get("anti_alias"), true),
     // One sigma for both axes: a context filter blurs evenly.
@@ -173,12 +178,16 @@ export function drawsAnything(mode: BlendMode): boolean {
   return mode !== "dst";
 }
 
+function compositeOf(mode: BlendMode): GlobalCompositeOperation {
+  return mode === "clear" ? "destination-out" : (COMPOSITE[mode] ?? "source-over");
+}
+
 /**
  * Sets the context's blending, filter and smoothing for a paint. "clear" has no composite
  * operation of its own: erasing with an opaque source does the same.
  */
 export function applyPaintEffects(ctx: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D, paint: Paint): void {
-  ctx.globalCompositeOperation = paint.blendMode === "clear" ? "destination-out" : (COMPOSITE[paint.blendMode] ?? "source-over");
+  ctx.globalCompositeOperation = compositeOf(paint.blendMode);
   ctx.filter = paint.blur !== null && paint.blur > 0 ? `blur(${paint.blur}px)` : "none";
   ctx.imageSmoothingEnabled = paint.antiAlias;
 }
@@ -189,10 +198,55 @@ export function deviceScale(ctx: CanvasRenderingContext2D | OffscreenCanvasRende
   return Math.hypot(m.a, m.b) || 1;
 }
 
-/** Stroke settings; width 0 is a hairline, one device pixel wide (the canvas ignores 0). */
-export function applyStroke(ctx: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D, paint: Paint): void {
-  ctx.lineWidth = paint.strokeWidth > 0 ? paint.strokeWidth : 1 / deviceScale(ctx);
-  ctx.lineCap = paint.strokeCap;
-  ctx.lineJoin = paint.strokeJoin;
-  ctx.miterLimit = paint.strokeMiterLimit;
+/**
+ * What the context is set to, so that each shape changes only what differs from the one before
+ * (setting a style parses it; saving and restoring the whole state costs more than the shape).
+ * After anything that saves and restores the context, `reset` forgets it all.
+ */
+export class ContextState {
+  private composite: string | null = null;
+  private filter: string | null = null;
+  private smoothing: boolean | null = null;
+  private fill: string | CanvasGradient | null = null;
+  private stroke: string | CanvasGradient | null = null;
+  private lineWidth = -1;
+  private cap: string | null = null;
+  private join: string | null = null;
+  private miter = -1;
+
+  constructor(private readonly ctx: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D) {}
+
+  reset(): void {
+    this.composite = this.filter = this.cap = this.join = null;
+    this.smoothing = null;
+    this.fill = this.stroke = null;
+    this.lineWidth = this.miter = -1;
+  }
+
+  effects(paint: Paint): void {
+    const ctx = this.ctx;
+    const composite = compositeOf(paint.blendMode);
+    if (composite !== this.composite) ctx.globalCompositeOperation = this.composite = composite;
+    const filter = paint.blur !== null && paint.blur > 0 ? `blur(${paint.blur}px)` : "none";
+    if (filter !== this.filter) ctx.filter = this.filter = filter;
+    if (paint.antiAlias !== this.smoothing) ctx.imageSmoothingEnabled = this.smoothing = paint.antiAlias;
+  }
+
+  fillStyle(style: string | CanvasGradient): void {
+    if (style !== this.fill) this.ctx.fillStyle = this.fill = style;
+  }
+
+  strokeStyle(style: string | CanvasGradient): void {
+    if (style !== this.stroke) this.ctx.strokeStyle = this.stroke = style;
+  }
+
+  /** Stroke settings; width 0 is a hairline of one device pixel. */
+  strokeOf(paint: Paint, hairline: number): void {
+    const ctx = this.ctx;
+    const w = paint.strokeWidth > 0 ? paint.strokeWidth : hairline;
+    if (w !== this.lineWidth) ctx.lineWidth = this.lineWidth = w;
+    if (paint.strokeCap !== this.cap) ctx.lineCap = this.cap = paint.strokeCap;
+    if (paint.strokeJoin !== this.join) ctx.lineJoin = this.join = paint.strokeJoin;
+    if (paint.strokeMiterLimit !== this.miter) ctx.miterLimit = this.miter = paint.strokeMiterLimit;
+  }
 }

@@ -2,7 +2,7 @@
 // which a `Path2D` cannot do. No React here.
 import { toMap } from "../../protocol/wire_map.js";
 import { parseBorderRadius, type BorderRadius } from "../../utils/borders.js";
-import { parseBool, parseDouble, textForm } from "../../utils/numbers.js";
+import { parseDouble, textForm } from "../../utils/numbers.js";
 
 /** One drawing operation; coordinates in logical pixels. */
 export type PathOp =
@@ -437,4 +437,53 @@ function roundRectPoints(x: number, y: number, w: number, h: number, r: BorderRa
   if (tl > 0) corner(x + tl, y + tl, tl, Math.PI);
   else pts.push(x, y);
   return pts;
+}
+
+/** A rectangle in logical pixels. */
+export interface Bounds {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+/** A rectangle that holds the whole path (control points included), or null for an empty path. */
+export function pathBounds(ops: readonly PathOp[]): Bounds | null {
+  let left = Infinity, top = Infinity, right = -Infinity, bottom = -Infinity;
+  const add = (x: number, y: number) => {
+    if (x < left) left = x;
+    if (x > right) right = x;
+    if (y < top) top = y;
+    if (y > bottom) bottom = y;
+  };
+  for (const o of ops) {
+    switch (o.op) {
+      case "M":
+      case "L":
+        add(o.x, o.y);
+        break;
+      case "Q":
+        add(o.cx, o.cy);
+        add(o.x, o.y);
+        break;
+      case "C":
+        add(o.c1x, o.c1y);
+        add(o.c2x, o.c2y);
+        add(o.x, o.y);
+        break;
+      case "E": {
+        const r = Math.max(o.rx, o.ry);
+        add(o.cx - r, o.cy - r);
+        add(o.cx + r, o.cy + r);
+        break;
+      }
+      case "R":
+        add(o.x, o.y);
+        add(o.x + o.w, o.y + o.h);
+        break;
+      case "Z":
+        break;
+    }
+  }
+  return left <= right && Number.isFinite(left + right + top + bottom) ? { left, top, right, bottom } : null;
 }

@@ -1,0 +1,67 @@
+// A canvas of 10,000 mixed shapes in a running app, in headless Chromium: a patch of one shape
+// until it is painted, and one paint after one shape changed: of the changed region, of the
+// whole canvas with the per-shape cache, and of the whole canvas reading every shape again.
+//   node bench/run.mjs canvas_paint
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import react from "@vitejs/plugin-react";
+import { chromium } from "playwright";
+import { build, preview } from "vite";
+import { chromiumArgs, chromiumPath } from "../scripts/chromium.mjs";
+
+const here = dirname(fileURLToPath(import.meta.url));
+const runs = Number(process.argv.find((a) => a.startsWith("--runs="))?.slice(7) ?? 15);
+
+interface Result {
+  error?: string;
+  shapes: number;
+  firstPaint: number;
+  patchToPainted: number;
+  patchToPaintedMax: number;
+  paintsPerPatch: number;
+  patchPaint: number;
+  partial: number;
+  whole: number;
+  reparse: number;
+}
+
+async function main() {
+  const outDir = mkdtempSync(join(tmpdir(), "tolv-bench-canvas-"));
+  await build({
+    root: here,
+    mode: "production",
+    logLevel: "warn",
+    plugins: [react()],
+    build: { outDir, emptyOutDir: true, rollupOptions: { input: join(here, "canvas_paint.html") } },
+  });
+  const server = await preview({ root: here, logLevel: "warn", build: { outDir }, preview: { host: "127.0.0.1", port: 0 } });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs(), headless: true });
+  try {
+    const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
+    page.on("pageerror", (e) => console.error("page error:", e.message));
+    await page.goto(`${server.resolvedUrls?.local[0]}canvas_paint.html?runs=${runs}`);
+    await page.waitForFunction("window.__bench", null, { timeout: 120_000 });
+    const r = (await page.evaluate("window.__bench")) as Result;
+    if (r.error) throw new Error(r.error);
+    const ms = (n: number) => `${n.toFixed(2).padStart(8)} ms`;
+    console.log(`canvas of ${r.shapes} mixed shapes, median of ${runs} runs (headless Chromium)`);
+    console.log(`  first paint, from the page packet        ${ms(r.firstPaint)}`);
+    console.log(`  one-shape patch to painted              ${ms(r.patchToPainted)}   (slowest ${ms(r.patchToPaintedMax).trim()}; ${r.paintsPerPatch} paint per patch, taking ${ms(r.patchPaint).trim()}; a frame is 16.7 ms)`);
+    console.log("  one paint after one shape changed:");
+    console.log(`    the changed region, shapes cached      ${ms(r.partial)}`);
+    console.log(`    the whole canvas, shapes cached        ${ms(r.whole)}`);
+    console.log(`    the whole canvas, every shape re-read  ${ms(r.reparse)}`);
+    console.log(`  ratio re-read/cached (whole canvas)     ${(r.reparse / r.whole).toFixed(2).padStart(8)}x;  whole/region ${(r.whole / r.partial).toFixed(1)}x`);
+  } finally {
+    await browser.close();
+    await new Promise<void>((res) => server.httpServer.close(() => res()));
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+void main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});
