@@ -1,5 +1,5 @@
 /** The app entry: prepares folders, environment and bridges, then starts Python and the session. */
-import { TolvDeepLinkingBootstrap } from "@tolv/tolv";
+import { TolvDeepLinkingBootstrap, setStorageFolders } from "@tolv/tolv";
 import { isDebugLogging, setDebugLogging, BootStatusNotifier, detectPlatformName, debugPrint } from "@tolv/tolv/core";
 import { KorvelPython } from "../../korvel_python/src/korvel_python.js";
 import { KorvelPythonPlatform } from "../../korvel_python/src/korvel_python_platform.js";
@@ -81,6 +81,14 @@ export async function prepareApp(): Promise<string> {
   addIfAbsent("TOLV_APP_STORAGE_DATA", dataDir);
   addIfAbsent("TOLV_APP_STORAGE_CACHE", folders.cache);
   addIfAbsent("TOLV_APP_STORAGE_TEMP", folders.temp);
+  // The "StoragePaths" service answers with the folders Python was given.
+  const env = environmentVariables();
+  setStorageFolders({
+    support: folders.support,
+    cache: env.get("TOLV_APP_STORAGE_CACHE")!,
+    temp: env.get("TOLV_APP_STORAGE_TEMP")!,
+    documents: env.get("TOLV_APP_STORAGE_DATA")!,
+  });
   addIfAbsent("TOLV_APP_CONSOLE", consoleLogPath);
   addIfAbsent("TOLV_PLATFORM", detectPlatformName().toLowerCase());
   pageUrl = initBridges(environmentVariables());

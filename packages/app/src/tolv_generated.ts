@@ -1,5 +1,6 @@
 /** Build-time configuration, written by the app's build tooling as source constants. */
 import type { TolvExtension } from "@tolv/tolv";
+import { Extension as AudioExtension } from "@tolv/tolv_audio";
 
 export const HIDE_WINDOW_ON_START_TEXT = "None";
 export const BOOT_SCREEN_OPTIONS_TEXT = "e30=";
@@ -30,5 +31,5 @@ export function bootScreenOptions(): Map<string, unknown> {
   return (parsedOptions ??= parseBootScreenOptions(BOOT_SCREEN_OPTIONS_TEXT));
 }
 
-/** The app's extensions, in order (the audio extension joins once its package exports one). */
-export const extensions: TolvExtension[] = [];
+/** The app's extensions, in order; the core extension comes after them. */
+export const extensions: TolvExtension[] = [new AudioExtension()];

@@ -1,4 +1,5 @@
 import { Unpackr, addExtension } from "msgpackr";
+import { MessageAction } from "../protocol/message.js";
 import { Duration, TimeOfDay } from "../protocol/values.js";
 
 const textDecoder = new TextDecoder();
@@ -36,6 +37,18 @@ const unpackr = new Unpackr({
   copyBuffers: true,
 });
 
+// Map or array → keys / indexes whose value arrived as a float holding a whole number.
+const wholeDoubles = new WeakMap<object, Set<unknown>>();
+
+/**
+ * Whether `container`'s entry `key` arrived as a float with a whole value (1.0 rather than 1).
+ * JavaScript numbers cannot tell the two apart; only method-call arguments are marked, for the
+ * services that must keep the kind Python gave (stored preferences).
+ */
+export function isWholeDouble(container: object, key: unknown): boolean {
+  return wholeDoubles.get(container)?.has(key) ?? false;
+}
+
 /**
  * MessagePack decoder: maps become `Map`s (keys may be integers and order matters), bin becomes
  * `Uint8Array`, and the three extension types become `Date`, `TimeOfDay` and `Duration`.
@@ -43,7 +56,13 @@ const unpackr = new Unpackr({
 export class TolvMsgpackDecoder {
   decode(bytes: Uint8Array): unknown {
     try {
-      return unpackr.unpack(bytes);
+      const value = unpackr.unpack(bytes);
+      // Method calls are few and small: those that may carry a float are read again, marking
+      // whole doubles, so every other message keeps the fast path.
+      if (Array.isArray(value) && value[0] === MessageAction.invokeControlMethod.code && mayHoldFloat(bytes)) {
+        return new StrictReader(bytes, true).readAll();
+      }
+      return value;
     } catch (e) {
       // msgpackr reads 1- and 2-byte payloads of extension 114 as its own record
       // definitions even with records off; our own reader treats them as unknown types.
@@ -58,6 +77,10 @@ export class TolvMsgpackDecoder {
   }
 }
 
+function mayHoldFloat(b: Uint8Array): boolean {
+  return b.includes(0xcb) || b.includes(0xca);
+}
+
 function hasShortExt114(b: Uint8Array): boolean {
   for (let i = 0; i + 1 < b.length; i++) {
     if ((b[i] === 0xd4 || b[i] === 0xd5) && b[i + 1] === 0x72) return true;
@@ -69,9 +92,21 @@ function hasShortExt114(b: Uint8Array): boolean {
 class StrictReader {
   private pos = 0;
   private readonly dv: DataView;
+  /** Set by `read()` when the value it returned was a float. */
+  private lastWasFloat = false;
 
-  constructor(private readonly b: Uint8Array) {
+  constructor(
+    private readonly b: Uint8Array,
+    private readonly markDoubles = false,
+  ) {
     this.dv = new DataView(b.buffer, b.byteOffset, b.byteLength);
+  }
+
+  private markIfWholeDouble(container: object, key: unknown, value: unknown): void {
+    if (!this.markDoubles || !this.lastWasFloat || !Number.isInteger(value)) return;
+    let keys = wholeDoubles.get(container);
+    if (!keys) wholeDoubles.set(container, (keys = new Set()));
+    keys.add(key);
   }
 
   readAll(): unknown {
@@ -107,7 +142,10 @@ class StrictReader {
 
   private array(n: number): unknown[] {
     const out = new Array<unknown>(n);
-    for (let i = 0; i < n; i++) out[i] = this.read();
+    for (let i = 0; i < n; i++) {
+      out[i] = this.read();
+      this.markIfWholeDouble(out, i, out[i]);
+    }
     return out;
   }
 
@@ -115,7 +153,9 @@ class StrictReader {
     const out = new Map<unknown, unknown>();
     for (let i = 0; i < n; i++) {
       const k = this.read();
-      out.set(k, this.read());
+      const v = this.read();
+      this.markIfWholeDouble(out, k, v);
+      out.set(k, v);
     }
     return out;
   }
@@ -133,6 +173,7 @@ class StrictReader {
   private read(): unknown {
     this.need(1);
     const c = this.b[this.pos++];
+    this.lastWasFloat = c === 0xca || c === 0xcb;
     if (c < 0x80) return c;
     if (c < 0x90) return this.map(c & 0x0f);
     if (c < 0xa0) return this.array(c & 0x0f);
