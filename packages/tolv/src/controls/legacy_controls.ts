@@ -11,11 +11,6 @@ import { AdaptiveButtonControl } from "./buttons/button_control.js";
 import { CupertinoButtonControl } from "./buttons/cupertino_button_control.js";
 import { FloatingActionButtonControl } from "./buttons/floating_action_button_control.js";
 import { IconButtonControl } from "./buttons/icon_button_control.js";
-import { PageControl } from "./app/page_control.js";
-import { PageletControl } from "./app/pagelet_control.js";
-import { ViewControl } from "./app/view_control.js";
-import { AppBarControl } from "./navigation/app_bar_control.js";
-import { CupertinoAppBarControl } from "./navigation/cupertino_app_bar_control.js";
 import { CircleAvatarControl } from "./display/circle_avatar_control.js";
 import { CupertinoActivityIndicatorControl } from "./display/cupertino_activity_indicator_control.js";
 import { CupertinoListTileControl } from "./display/cupertino_list_tile_control.js";
@@ -48,11 +43,6 @@ import { RadioGroupControl } from "./selection/radio_group_control.js";
 
 // Controls not yet on declarations of their own: one line per type name.
 const table: Record<string, ControlComponent> = {
-  Page: PageControl,
-  View: ViewControl,
-  Pagelet: PageletControl,
-  AppBar: AppBarControl,
-  CupertinoAppBar: CupertinoAppBarControl,
   Button: AdaptiveButtonControl,
   AdaptiveButton: AdaptiveButtonControl,
   FilledButton: AdaptiveButtonControl,

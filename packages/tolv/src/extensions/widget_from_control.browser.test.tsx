@@ -1,15 +1,16 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { ctl, mountApp, settle, type MountedApp } from "../../harness/harness_support.js";
-import { testExtension } from "../../harness/test_controls.js";
+import { ctl, mountApp, patchMessage, replaceOp, settle, type MountedApp } from "../../harness/harness_support.js";
+import { countRender, renders, testExtension } from "../../harness/test_controls.js";
 import { createControlElement, type ControlProps } from "../tolv_core_extension.js";
 import type { TolvExtension } from "../tolv_extension.js";
 import { useTheme } from "../widgets/theme_scope.js";
-import { buildIconOrWidget, buildTextOrWidget } from "./widget_from_control.js";
+import { buildIconOrWidget, buildTextOrWidget, buildWidget } from "./widget_from_control.js";
 
 let app: MountedApp | null = null;
 afterEach(() => {
   app?.unmount();
   app = null;
+  renders.clear();
 });
 
 function Probe({ control }: ControlProps) {
@@ -22,7 +23,15 @@ function Probe({ control }: ControlProps) {
     </div>
   );
 }
-const probes: TolvExtension = { createWidget: (k, c) => (c.type === "Probe" ? createControlElement(Probe, k, c) : null) };
+// Shows its "bar" child as part of its own look while "notify" is not false.
+function Framed({ control }: ControlProps) {
+  countRender(control);
+  return <div data-testid={`f${control.id}`}>{buildWidget(control, "bar", { notifyParent: control.get("notify") !== false })}</div>;
+}
+const probes: TolvExtension = {
+  createWidget: (k, c) =>
+    c.type === "Probe" ? createControlElement(Probe, k, c) : c.type === "Framed" ? createControlElement(Framed, k, c) : null,
+};
 
 const onPage = (...controls: Map<string, unknown>[]) =>
   new Map<string, unknown>([["views", [ctl("View", 10, { route: "/", controls })]]]);
@@ -47,6 +56,27 @@ describe("child building", () => {
     expect(part(24, "text").textContent).toBe("needed");
     expect(part(24, "icon").textContent).toContain("Error displaying Probe");
     expect(part(24, "icon").textContent).toContain("icon must be specified");
+  });
+});
+
+describe("notifyParent", () => {
+  it("re-renders the parent with a child built as part of its look, and only the child once the slot lets go", async () => {
+    app = await mountApp({ extensions: [probes, testExtension], pagePatch: onPage(ctl("Framed", 20, { bar: ctl("TLeaf", 21, { value: "a" }) })) });
+    const child = app.session.controlsIndex.get(21)!;
+    expect(child.notifyParent).toBe(true);
+    const count = () => [renders.get(20), renders.get(21)];
+    const [parent0, child0] = count() as number[];
+
+    await app.send(patchMessage(21, replaceOp("value", "b")));
+    expect(count()).toEqual([parent0 + 1, child0 + 1]);
+    expect(app.container.querySelector('[data-testid="c21"]')?.textContent).toBe("b");
+
+    await app.send(patchMessage(20, replaceOp("notify", false)));
+    expect(child.notifyParent).toBe(false);
+    const [parent1, child1] = count() as number[];
+    await app.send(patchMessage(21, replaceOp("value", "c")));
+    expect(count()).toEqual([parent1, child1 + 1]);
+    expect(app.container.querySelector('[data-testid="c21"]')?.textContent).toBe("c");
   });
 });
 

@@ -1,6 +1,8 @@
 import { useEffect, useRef } from "react";
+import { debugPrint } from "../debug.js";
 import type { Control } from "../models/control.js";
 import { UnknownMethodError } from "../models/failures.js";
+import { describe } from "../protocol/message.js";
 
 /** A method of a control or service: its arguments map (or none) in, a wire value out. */
 export type MethodHandler = (args: Map<string, unknown> | null, raw: unknown) => unknown | Promise<unknown>;
@@ -23,18 +25,136 @@ export function dispatchMethod(table: MethodTable, word: string, name: string, r
   return handler(methodArgs(raw), raw);
 }
 
+/** How a control's own table treats names that no table of the control has. */
+export interface ControlMethodsOptions {
+  /** Answer them with none instead of failing (a view ignores methods it does not know). */
+  ignoreUnknown?: boolean;
+}
+
+interface MethodPart {
+  /** The control's own word ("Page"), or null for a shared behaviour's table. */
+  readonly word: string | null;
+  /** Prefix of the debug line of each call ("Page", "ScrollableControl"). */
+  readonly label: string;
+  readonly table: () => MethodTable;
+  readonly ignoreUnknown: boolean;
+}
+
+const HAS_OWN = Object.hasOwn;
+
 /**
- * Registers the control's method table while the component is mounted. The latest table is used
- * on every call, so handlers may close over fresh render values without re-registering.
+ * Every method table registered on one control, behind a single invoke-method listener, so that
+ * a call gets exactly one answer however many parts of the client contribute methods. The
+ * control's own tables are asked first, then the shared behaviours' (the scroll wrapper's
+ * "scroll_to" on a column that has methods of its own). A name that no table has fails with the
+ * control's own word, or is answered with none when the control ignores unknown names or has no
+ * table of its own (a behaviour answers only its own names).
  */
-export function useControlMethods(control: Control, word: string, table: MethodTable): void {
+class ControlMethods {
+  private readonly own: MethodPart[] = [];
+  private readonly shared: MethodPart[] = [];
+
+  constructor(private readonly control: Control) {}
+
+  private readonly listener = (name: string, raw: unknown): unknown => this.dispatch(name, raw);
+
+  add(part: MethodPart): void {
+    const wasEmpty = this.isEmpty();
+    (part.word === null ? this.shared : this.own).push(part);
+    if (wasEmpty) this.control.addInvokeMethodListener(this.listener);
+  }
+
+  remove(part: MethodPart): void {
+    const list = part.word === null ? this.shared : this.own;
+    const i = list.indexOf(part);
+    if (i < 0) return;
+    list.splice(i, 1);
+    if (this.isEmpty()) {
+      this.control.removeInvokeMethodListener(this.listener);
+      registries.delete(this.control);
+    }
+  }
+
+  private isEmpty(): boolean {
+    return this.own.length === 0 && this.shared.length === 0;
+  }
+
+  private dispatch(name: string, raw: unknown): unknown {
+    for (const parts of [this.own, this.shared]) {
+      for (const part of parts) {
+        const table = part.table();
+        if (!HAS_OWN(table, name)) continue;
+        debugPrint(() => `${part.label}.${name}(${describe(raw)})`);
+        return table[name](methodArgs(raw), raw);
+      }
+    }
+    const owner = this.own[0];
+    debugPrint(() => `${owner?.label ?? this.control.type}.${name}(${describe(raw)})`);
+    if (owner && !owner.ignoreUnknown) throw new UnknownMethodError(owner.word!, name);
+    return null;
+  }
+}
+
+const registries = new WeakMap<Control, ControlMethods>();
+
+/**
+ * Adds a method table to `control` (outside React: the hooks below are the usual way). `word`
+ * is the control's own word, or null for a shared behaviour. Returns the function that removes
+ * it again.
+ */
+export function addControlMethods(
+  control: Control,
+  word: string | null,
+  table: () => MethodTable,
+  { ignoreUnknown = false, label }: ControlMethodsOptions & { label?: string } = {},
+): () => void {
+  let registry = registries.get(control);
+  if (!registry) {
+    registry = new ControlMethods(control);
+    registries.set(control, registry);
+  }
+  const part: MethodPart = { word, label: label ?? word ?? control.type, table, ignoreUnknown };
+  registry.add(part);
+  const owner = registry;
+  return () => owner.remove(part);
+}
+
+function useMethodPart(
+  control: Control,
+  word: string | null,
+  table: MethodTable,
+  options: ControlMethodsOptions & { label?: string },
+): void {
   const tableRef = useRef(table);
   useEffect(() => {
     tableRef.current = table;
   });
-  useEffect(() => {
-    const handler = (name: string, args: unknown) => dispatchMethod(tableRef.current, word, name, args);
-    control.addInvokeMethodListener(handler);
-    return () => control.removeInvokeMethodListener(handler);
-  }, [control, word]);
+  const { ignoreUnknown = false, label } = options;
+  useEffect(
+    () => addControlMethods(control, word, () => tableRef.current, { ignoreUnknown, label }),
+    [control, word, ignoreUnknown, label],
+  );
+}
+
+/**
+ * Registers the control's own method table while the component is mounted; names outside it
+ * (and outside the shared behaviours' tables) fail with "Unknown " + word + " method: " + name.
+ * The latest table is used on every call, so handlers may close over fresh render values
+ * without re-registering.
+ */
+export function useControlMethods(
+  control: Control,
+  word: string,
+  table: MethodTable,
+  options: ControlMethodsOptions = {},
+): void {
+  useMethodPart(control, word, table, options);
+}
+
+/**
+ * Registers the methods a shared behaviour adds to the control it serves (the scroll wrapper's
+ * "scroll_to"), beside the control's own table. `label` names the behaviour in debug lines.
+ */
+export function useSharedControlMethods(control: Control, label: string, table: MethodTable): void {
+  useMethodPart(control, null, table, { label });
 }

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { ctl, mountApp, patchMessage, replaceOp, type MountedApp } from "../../harness/harness_support.js";
 import { renders, testExtension } from "../../harness/test_controls.js";
-import { createControlElement, type ControlProps } from "../tolv_core_extension.js";
+import { coreControlDeclaration, createControlElement, type ControlProps } from "../tolv_core_extension.js";
 import type { TolvExtension } from "../tolv_extension.js";
 import type { GlobalKey } from "./global_key.js";
 
@@ -13,6 +13,9 @@ afterEach(() => {
 });
 
 const LEAVES = 1000;
+
+// A type name of the core set that has no control file yet (the list shrinks as they arrive).
+const NOT_YET_BUILT = ["Markdown", "DataTable", "InteractiveViewer", "Shimmer", "Hero"].find((t) => !coreControlDeclaration(t));
 
 // Throws while its "boom" is true.
 function TBoom({ control }: ControlProps) {
@@ -63,7 +66,7 @@ describe("ControlWidget", () => {
   it.each([
     ["a type name in another case", "text"],
     ["an unknown type", "Gizmo"],
-    ["a core type without a control yet", "Canvas"],
+    ...(NOT_YET_BUILT ? [["a core type without a control yet", NOT_YET_BUILT]] : []),
   ])("shows the unknown-control box for %s", async (_, type) => {
     const page = new Map<string, unknown>([["views", [ctl("View", 10, { controls: [ctl(type, 40)] })]]]);
     app = await mountApp({ extensions: [testExtension], pagePatch: page });

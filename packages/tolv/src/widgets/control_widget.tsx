@@ -1,4 +1,13 @@
-import { Component, memo, useEffect, useMemo, type ErrorInfo, type ReactNode } from "react";
+import {
+  Component,
+  createContext,
+  memo,
+  useContext,
+  useLayoutEffect,
+  useMemo,
+  type ErrorInfo,
+  type ReactNode,
+} from "react";
 import { debugPrint, isDebugLogging } from "../debug.js";
 import type { Control } from "../models/control.js";
 import type { TolvBackend } from "../tolv_backend.js";
@@ -30,19 +39,32 @@ export function createControlWidget(backend: TolvBackend, key: ControlWidgetKey,
   return <ErrorControl message={`Unknown control: ${control.type}`} />;
 }
 
-/** The element handle registered for a control's scroll key, for the scroll wrapper to attach. */
-export function scrollKeyOf(backend: TolvBackend, key: ControlWidgetKey): GlobalKey | null {
-  if (!(key instanceof ControlScrollKey)) return null;
-  return (backend.scrollKeys.get(key.toString()) as GlobalKey | undefined) ?? null;
+/**
+ * A scroll key together with the element handle registered for it in the session's `scrollKeys`
+ * (under the key's text form) while its control is shown.
+ */
+class RegisteredScrollKey extends ControlScrollKey {
+  readonly handle = new GlobalKey();
 }
 
-// The scroll-key handle of each shown control that has one, for the common wrappers to attach.
-const scrollHandles = new WeakMap<Control, GlobalKey>();
+/** The element handle of a scroll key handed to `createWidget`, for the control to attach. */
+export function scrollKeyOf(_backend: TolvBackend, key: ControlWidgetKey): GlobalKey | null {
+  return key instanceof RegisteredScrollKey ? key.handle : null;
+}
+
+interface ShownScrollKey {
+  readonly control: Control;
+  readonly handle: GlobalKey;
+}
+
+// The scroll-key handle of the control being built, for its common wrappers to attach. Controls
+// further in see it too, hence the control it belongs to.
+const ScrollKeyContext = createContext<ShownScrollKey | null>(null);
 
 /** The element handle of `control`'s scroll key while it is shown, or null (no key, or a value key). */
-export function controlScrollKey(control: Control): GlobalKey | null {
-  if (control.properties.get("key") == null) return null;
-  return scrollHandles.get(control) ?? null;
+export function useControlScrollKey(control: Control): GlobalKey | null {
+  const shown = useContext(ScrollKeyContext);
+  return shown !== null && shown.control === control ? shown.handle : null;
 }
 
 // Sessions in which a control's build has thrown: from then on every control gets its own error
@@ -74,31 +96,29 @@ export const ControlWidget = memo(function ControlWidget({ control }: ControlWid
 
 /** A control with a "key": parses it once per value and keeps a scroll key's handle registered. */
 function KeyedControl({ control, backend, rawKey }: { control: Control; backend: TolvBackend; rawKey: unknown }) {
-  const { key, handle, keyError } = useMemo(() => {
+  const { key, keyError } = useMemo(() => {
     try {
       const k = parseKey(rawKey);
-      return { key: k, handle: k instanceof ControlScrollKey ? new GlobalKey() : null, keyError: null };
+      return { key: k instanceof ControlScrollKey ? new RegisteredScrollKey(k.value) : k, keyError: null };
     } catch (e) {
-      return { key: null, handle: null, keyError: e instanceof Error ? e.message : String(e) };
+      return { key: null, keyError: e instanceof Error ? e.message : String(e) };
     }
   }, [rawKey]);
-  // Registered while mounted: widgets that do not re-render keep their entry.
-  const scrollName = handle && key ? key.toString() : null;
-  if (scrollName && handle) {
-    backend.scrollKeys.set(scrollName, handle);
-    scrollHandles.set(control, handle);
-  } else scrollHandles.delete(control);
-  useEffect(() => {
-    if (!scrollName || !handle) return;
-    backend.scrollKeys.set(scrollName, handle);
-    scrollHandles.set(control, handle);
+  const scroll = key instanceof RegisteredScrollKey ? key : null;
+  const shown = useMemo(() => (scroll ? { control, handle: scroll.handle } : null), [control, scroll]);
+  // Registered in the commit that shows the control, before any later message (a "scroll_to"
+  // naming the key) is handled; kept while mounted, so widgets that do not re-render keep it.
+  useLayoutEffect(() => {
+    if (!scroll) return;
+    const name = scroll.toString();
+    backend.scrollKeys.set(name, scroll.handle);
     return () => {
-      if (backend.scrollKeys.get(scrollName) === handle) backend.scrollKeys.delete(scrollName);
-      if (scrollHandles.get(control) === handle) scrollHandles.delete(control);
+      if (backend.scrollKeys.get(name) === scroll.handle) backend.scrollKeys.delete(name);
     };
-  }, [backend, control, scrollName, handle]);
+  }, [backend, scroll]);
   if (keyError) return <ErrorControl message={`Error displaying ${control.type}`} details={keyError} />;
-  return createControlWidget(backend, key, control);
+  const widget = createControlWidget(backend, key, control);
+  return shown ? <ScrollKeyContext.Provider value={shown}>{widget}</ScrollKeyContext.Provider> : widget;
 }
 
 interface BoundaryProps {

@@ -171,7 +171,7 @@ describe("page methods", () => {
 
   it("fails an unknown page method with its name", async () => {
     app = await mountApp({ extensions: [testExtension], pagePatch: pageWith([view(10, "/")]) });
-    await expect(app.call(1, "fly_away")).rejects.toThrow("Unknown Page method: fly_away");
+    await expect(app.call(1, "fly_away")).rejects.toThrow(/^Exception: Unknown Page method: fly_away$/);
   });
 
   it("get_device_info tells what the browser knows", async () => {

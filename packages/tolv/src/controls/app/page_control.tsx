@@ -1,24 +1,11 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useReducer, useRef, type ReactNode } from "react";
+import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useReducer, useState, type ReactNode } from "react";
 import { debugPrint } from "../../debug.js";
 import type { Control } from "../../models/control.js";
 import { isApplePlatform, parseTargetPlatform } from "../../models/target_platform.js";
 import { BackButtonDispatcher } from "../../routing/back_button_dispatcher.js";
-import { TolvDeepLinkingBootstrap } from "../../routing/deep_linking_bootstrap.js";
 import { PageStack, type AnimatedTransitionPage } from "../../routing/page_stack.js";
-import { RouteInformation, normalizeRouteInformation } from "../../routing/route_information.js";
-import {
-  TolvLocalRouteInformationProvider,
-  TolvRouteInformationProvider,
-  type RouteInformationProvider,
-} from "../../routing/route_information_provider.js";
-import { RouteParser } from "../../routing/route_parser.js";
-import { RouteState } from "../../routing/route_state.js";
-import { SimpleRouterDelegate, type NavigatorHandle } from "../../routing/router_delegate.js";
-import { TolvRouter } from "../../routing/tolv_router.js";
-import { routeFromLocation, type RouteUrlOptions } from "../../routing/url_strategy.js";
 import type { TolvBackend } from "../../tolv_backend.js";
 import type { ControlProps } from "../../tolv_core_extension.js";
-import { PageServices } from "../../tolv_service.js";
 import { useTolvHost } from "../../widgets/tolv_host_context.js";
 import { getThemeMode } from "../../utils/theme.js";
 import { themeScopeStyle } from "../../utils/theme_css.js";
@@ -29,15 +16,20 @@ import type { TargetPlatform } from "../../models/target_platform.js";
 import { assetSourceUrl, getAssetSrc } from "../../utils/assets.js";
 import { getFonts, UserFonts } from "../../utils/user_fonts.js";
 import { useBackendSelector, useTolvBackend } from "../../widgets/backend_context.js";
-import { useControlVersion } from "../../widgets/control_context.js";
+import { declareControl, useControlProps } from "../../widgets/control_declaration.js";
+import { useControlMethods } from "../../widgets/control_methods.js";
 import { ControlWidget } from "../../widgets/control_widget.js";
 import { LoadingView } from "../../widgets/loading_view.js";
 import { PageContext, usePageContext, type PageDesign } from "../../widgets/page_context.js";
 import { PageMedia } from "../../widgets/page_media.js";
+import { prop } from "../../widgets/prop_readers.js";
 import { ThemeScope } from "../../widgets/theme_scope.js";
 import { usePageKeyboard, usePageLifecycle, usePageLocales } from "./page_events.js";
-import { createPageMethodHandler } from "./page_methods.js";
-import { buildPageThemes } from "./page_theme.js";
+import { PAGE_METHODS, pageMethods } from "./page_methods.js";
+import { PageState, viewRoute } from "./page_state.js";
+import { buildPageThemes, storePageThemes } from "./page_theme.js";
+
+export { viewRoute } from "./page_state.js";
 
 /** The page's back request for widgets inside it (the app bar's back arrow). */
 export interface PageNavigation {
@@ -52,93 +44,33 @@ export function usePageNavigation(): PageNavigation | null {
   return useContext(PageNavigationContext);
 }
 
-/** The route of a view: its "route", or its id as text. */
-export function viewRoute(view: Control): string {
-  const r = view.get<unknown>("route");
-  return typeof r === "string" ? r : String(view.id);
-}
+// What the session reports on the page itself (Python reads them; the page does not).
+const reported = {
+  route: prop.string(""),
+  pwa: prop.bool(false),
+  web: prop.bool(false),
+  debug: prop.bool(false),
+  wasm: prop.bool(false),
+  test: prop.bool(false),
+  multi_view: prop.bool(false),
+  pyodide: prop.bool(false),
+  platform_brightness: prop.raw<string>(),
+  media: prop.raw(),
+};
 
-/** Everything the page sets up once and keeps for its whole life. */
-class PageState {
-  readonly navigatorKey: { current: NavigatorHandle | null } = { current: null };
-  readonly screenshotKey: { current: HTMLDivElement | null } = { current: null };
-  readonly routeState = new RouteState();
-  readonly parser = new RouteParser();
-  readonly provider: RouteInformationProvider;
-  readonly delegate: SimpleRouterDelegate;
-  readonly dispatcher: BackButtonDispatcher;
-  readonly router: TolvRouter;
-  readonly services: PageServices;
-  readonly poppedRoutes = new Set<string>();
-  readonly popEventsSent = new Set<string>();
-  shownViewsBefore = false;
-  mounted = false;
-  rebuild: () => void = () => {};
-
-  constructor(
-    readonly backend: TolvBackend,
-    readonly page: Control,
-    readonly nested: boolean,
-    outerDispatcher: BackButtonDispatcher | null,
-    routeUrl: RouteUrlOptions | undefined,
-  ) {
-    let initial: RouteInformation;
-    if (nested) initial = new RouteInformation("/");
-    else {
-      const pending = TolvDeepLinkingBootstrap.takePending();
-      initial = normalizeRouteInformation(pending ?? new RouteInformation(routeFromLocation(location, routeUrl)));
-    }
-    if (nested) this.provider = new TolvLocalRouteInformationProvider(initial);
-    else {
-      this.provider = new TolvRouteInformationProvider(initial, routeUrl);
-      TolvDeepLinkingBootstrap.markRouterReady();
-    }
-    this.routeState.addListener(() => backend.onRouteUpdated(this.routeState.route));
-    this.delegate = new SimpleRouterDelegate(this.navigatorKey, () => this.handleSystemPopRoute(), this.routeState);
-    if (nested) this.dispatcher = (outerDispatcher ?? new BackButtonDispatcher()).createChildBackButtonDispatcher();
-    else this.dispatcher = outerDispatcher ?? new BackButtonDispatcher();
-    this.router = new TolvRouter(this.provider, this.parser, this.delegate, this.dispatcher);
-    this.services = new PageServices(backend);
-  }
-
-  visibleViews(): Control[] {
-    return this.page.children("views");
-  }
-
-  /** Pops the top view itself when it lets go freely; otherwise leaves it to the page stack. */
-  handleSystemPopRoute(): boolean | null {
-    debugPrint("Page._handleSystemPopRoute");
-    const views = this.visibleViews().filter((v) => !this.poppedRoutes.has(viewRoute(v)));
-    if (views.length >= 2) {
-      const last = views[views.length - 1];
-      if (last.get<unknown>("can_pop", true) !== false && !last.hasEventHandler("confirm_pop")) {
-        this.markViewAsPopped(viewRoute(last));
-        return true;
-      }
-    }
-    return null;
-  }
-
-  /** Hides the view at once and tells Python, once per route while a view has it. */
-  markViewAsPopped(route: string): void {
-    if (!this.poppedRoutes.has(route)) {
-      this.poppedRoutes.add(route);
-      if (this.mounted) this.rebuild();
-    }
-    if (!this.popEventsSent.has(route)) {
-      this.popEventsSent.add(route);
-      this.page.triggerEventWithoutSubscribers("view_pop", new Map([["route", route]]));
-    }
-  }
-
-  dispose(): void {
-    this.router.dispose();
-    this.delegate.dispose();
-    this.provider.dispose();
-    this.services.dispose();
-    if (this.nested) this.dispatcher.dispose();
-  }
-}
+const props = {
+  platform: prop.value((v) => parseTargetPlatform(v)),
+  theme_animation_style: prop.raw(),
+  locale_configuration: prop.parsed((c) => getLocaleConfiguration(c)),
+  title: prop.string(""),
+  show_semantics_debugger: prop.bool(false),
+  enable_screenshots: prop.bool(false),
+  // Read where the fonts load: a new value (not every page change) loads them.
+  fonts: prop.raw(),
+  views: prop.slot(),
+  window: prop.slot(),
+  ...reported,
+};
 
 function loadFonts(backend: TolvBackend, page: Control): void {
   for (const [family, source] of getFonts(page)) {
@@ -155,60 +87,60 @@ export function PageControl({ control }: ControlProps) {
   const host = useTolvHost();
   const outerDispatcher = useContext(BackButtonDispatcherContext) ?? host.backButtonDispatcher ?? null;
   const enclosing = usePageContext();
+  const p = useControlProps(control, pageDeclaration);
   const [, forceRender] = useReducer((n: number) => n + 1, 0);
-  const stateRef = useRef<PageState | null>(null);
-  if (!stateRef.current || stateRef.current.page !== control) {
+  // The session's page control is made once, with the session: one state for the page's life.
+  const [state] = useState(() => {
     debugPrint(`Page.initState: ${control.id}`);
-    stateRef.current = new PageState(backend, control, backend.controlId !== undefined, outerDispatcher, host.routeUrl);
-  }
-  const state = stateRef.current;
-  state.rebuild = forceRender;
-  useControlVersion(control);
+    return new PageState(backend, control, backend.controlId !== undefined, outerDispatcher);
+  });
+  const { attachNavigator, attachScreenshotBoundary, dispatcher } = state;
+  // The host fixes the form of route URLs for the page's life.
+  const [routeUrl] = useState(() => host.routeUrl);
 
   useEffect(() => {
-    state.mounted = true;
-    state.router.start();
-    const handler = createPageMethodHandler({
-      page: control,
-      routeState: state.routeState,
-      screenshotElement: () => state.screenshotKey.current,
-    });
-    control.addInvokeMethodListener(handler);
+    const unmount = state.mount(routeUrl, forceRender);
     const ensureServices = () => state.services.ensure(control);
     control.addListener(ensureServices);
     ensureServices();
     return () => {
       debugPrint(`Page.dispose: ${control.id}`);
-      state.mounted = false;
-      control.removeInvokeMethodListener(handler);
       control.removeListener(ensureServices);
-      state.dispose();
-      if (stateRef.current === state) stateRef.current = null;
+      unmount();
     };
-  }, [state, control]);
+  }, [state, control, routeUrl]);
+
+  useControlMethods(
+    control,
+    "Page",
+    pageMethods({ page: control, routeState: state.routeState, screenshotElement: () => state.screenshotKey.current }),
+  );
 
   usePageKeyboard(control, control.hasEventHandler("keyboard_event"));
   usePageLifecycle(control);
   usePageLocales(control);
 
-  const fontsValue = control.get<unknown>("fonts", null);
-  useEffect(() => loadFonts(backend, control), [backend, control, fontsValue]);
+  useEffect(() => loadFonts(backend, control), [backend, control, p.fonts]);
 
-  const title = control.get<unknown>("title", "");
   useEffect(() => {
-    if (!state.nested && typeof title === "string" && title !== "") document.title = title;
-  }, [state.nested, title]);
+    if (!state.nested && p.title !== null && p.title !== "") document.title = p.title;
+  }, [state.nested, p.title]);
+
+  // A nested app asks for the enclosing app's back button after every build of its page.
+  useLayoutEffect(() => {
+    if (state.nested) dispatcher.takePriority();
+  });
 
   debugPrint(`Page.build: ${control.id}`);
-  if (state.nested) state.dispatcher.takePriority();
-
-  const platform = parseTargetPlatform(control.get("platform"));
+  const platform = p.platform;
   const design: PageDesign = control.adaptive === true && isApplePlatform(platform) ? "cupertino" : "material";
   const themeMode = getThemeMode(control) ?? enclosing?.themeMode ?? null;
   const platformBrightness = useBackendSelector((b) => b.platformBrightness);
   const themes = buildPageThemes(control, themeMode, platformBrightness, backend, platform);
+  // The parsed themes are kept on the page once committed, so equal ones keep their identity.
+  useLayoutEffect(() => storePageThemes(control, themes), [control, themes]);
   const rtl = control.get<unknown>("rtl", false) === true;
-  const locale = getLocaleConfiguration(control).currentLocale;
+  const locale = p.locale_configuration.currentLocale;
 
   const onBackRequest = useCallback(() => state.delegate.popRoute(), [state]);
   const navigation = useMemo<PageNavigation>(() => ({ popRoute: onBackRequest }), [onBackRequest]);
@@ -219,13 +151,13 @@ export function PageControl({ control }: ControlProps) {
     [state],
   );
 
-  const pages = buildPages(state, control);
+  const views = state.visibleViews();
+  const pages = buildPages(state, control, views);
+  useEffect(() => state.committed(views, pages.length > 0));
   const body: ReactNode =
     pages.length > 0 ? (
       <PageStack
-        ref={(h) => {
-          state.navigatorKey.current = h;
-        }}
+        ref={attachNavigator}
         pages={pages}
         onDidRemovePage={onDidRemovePage}
         onBackRequest={onBackRequest}
@@ -260,12 +192,10 @@ export function PageControl({ control }: ControlProps) {
       </ThemeScope>
     </div>
   );
-  if (control.get<unknown>("enable_screenshots", false) === true) {
+  if (p.enable_screenshots) {
     app = (
       <div
-        ref={(el) => {
-          state.screenshotKey.current = el;
-        }}
+        ref={attachScreenshotBoundary}
         className="tolv-screenshot-boundary"
         style={{ position: "absolute", inset: 0 }}
       >
@@ -275,12 +205,29 @@ export function PageControl({ control }: ControlProps) {
   }
   return (
     <PageContext design={design} themeMode={themeMode} brightness={platformBrightness}>
-      <BackButtonDispatcherContext.Provider value={state.dispatcher}>
+      <BackButtonDispatcherContext.Provider value={dispatcher}>
         <PageNavigationContext.Provider value={navigation}>{app}</PageNavigationContext.Provider>
       </BackButtonDispatcherContext.Provider>
     </PageContext>
   );
 }
+
+export const pageDeclaration = declareControl({
+  types: ["Page"],
+  props,
+  events: [
+    "keyboard_event",
+    "app_lifecycle_state_change",
+    "locale_change",
+    "view_pop",
+    "route_change",
+    "resize",
+    "media_change",
+    "platform_brightness_change",
+  ],
+  methods: PAGE_METHODS,
+  component: PageControl,
+});
 
 /** The theme's page transition for the platform; the iOS design always slides. */
 function pageTransitionStyle(theme: ThemeData, platform: TargetPlatform, design: PageDesign): PageTransitionStyle {
@@ -292,21 +239,15 @@ function pageTransitionStyle(theme: ThemeData, platform: TargetPlatform, design:
 }
 
 /** The page stack entries: one per visible view not popped, in order. */
-function buildPages(state: PageState, page: Control): AnimatedTransitionPage[] {
+function buildPages(state: PageState, page: Control, views: Control[]): AnimatedTransitionPage[] {
   debugPrint(`Page navigator build: ${page.id}`);
-  const views = state.visibleViews();
-  const routes = new Set(views.map(viewRoute));
-  for (const r of [...state.poppedRoutes]) if (!routes.has(r)) state.poppedRoutes.delete(r);
-  for (const r of [...state.popEventsSent]) if (!routes.has(r)) state.popEventsSent.delete(r);
-  const shown = state.poppedRoutes.size > 0 ? views.filter((v) => !state.poppedRoutes.has(viewRoute(v))) : views;
+  const shown = state.shownViews(views);
   const animate = state.shownViewsBefore;
-  const pages = shown.map((view) => ({
+  return shown.map((view) => ({
     key: viewRoute(view),
     child: <ControlWidget control={view} version={view.version} />,
     fadeTransition: !animate,
     transitionDurationMs: animate ? 300 : 0,
     fullscreenDialog: view.get<unknown>("fullscreen_dialog", false) === true,
   }));
-  if (pages.length > 0) state.shownViewsBefore = true;
-  return pages;
 }

@@ -1,17 +1,12 @@
 import { domToPng } from "modern-screenshot";
 import { debugPrint } from "../../debug.js";
 import type { Control } from "../../models/control.js";
-import { describe } from "../../protocol/message.js";
 import { Duration } from "../../protocol/values.js";
-import { toMap } from "../../protocol/wire_map.js";
 import type { RouteState } from "../../routing/route_state.js";
 import { parseDouble } from "../../utils/numbers.js";
 import { parseDuration } from "../../utils/time.js";
+import type { MethodHandler } from "../../widgets/control_methods.js";
 import { systemLocales } from "./page_events.js";
-
-export class UnknownPageMethodError extends Error {
-  override name = "UnknownPageMethodError";
-}
 
 export interface PageMethodHost {
   page: Control;
@@ -34,7 +29,7 @@ export async function renderElementToPng(el: HTMLElement, pixelRatio: number): P
   return out;
 }
 
-function pixelRatioOf(args: Map<unknown, unknown>): number {
+function pixelRatioOf(args: ReadonlyMap<string, unknown>): number {
   return parseDouble(args.get("pixel_ratio"), window.devicePixelRatio || 1);
 }
 
@@ -94,54 +89,60 @@ function browserName(ua: string): string {
   return "unknown";
 }
 
-/** The page's method handler ("take_screenshot", "push_route", ...). */
-export function createPageMethodHandler(host: PageMethodHost) {
-  return async (name: string, rawArgs: unknown): Promise<unknown> => {
-    debugPrint(() => `Page.${name}(${describe(rawArgs)})`);
-    const args = toMap(rawArgs) ?? new Map<unknown, unknown>();
-    switch (name) {
-      case "take_screenshot": {
-        if (!host.screenshotElement()) return null;
-        const delay = parseDuration(args.get("delay"), Duration.fromMilliseconds(20));
-        await sleep(delay.milliseconds);
+/** The names of the page's methods. */
+export const PAGE_METHODS = [
+  "take_screenshot",
+  "take_animation",
+  "push_route",
+  "get_device_info",
+  "set_allowed_device_orientations",
+] as const;
+
+const NO_ARGS: ReadonlyMap<string, unknown> = new Map();
+
+/** The page's method table; any other name fails with "Unknown Page method: " + name. */
+export function pageMethods(host: PageMethodHost): Record<(typeof PAGE_METHODS)[number], MethodHandler> {
+  return {
+    take_screenshot: async (args) => {
+      const a = args ?? NO_ARGS;
+      if (!host.screenshotElement()) return null;
+      const delay = parseDuration(a.get("delay"), Duration.fromMilliseconds(20));
+      await sleep(delay.milliseconds);
+      const el = host.screenshotElement();
+      if (!el || !el.isConnected) return null;
+      return renderElementToPng(el, pixelRatioOf(a));
+    },
+    take_animation: async (args) => {
+      const a = args ?? NO_ARGS;
+      const delays = Array.isArray(a.get("frame_delays_ms")) ? (a.get("frame_delays_ms") as unknown[]) : [];
+      const frames: Uint8Array[] = [];
+      for (const d of delays) {
+        await sleep(typeof d === "number" ? d : 0);
         const el = host.screenshotElement();
-        if (!el || !el.isConnected) return null;
-        return renderElementToPng(el, pixelRatioOf(args));
+        if (!el || !el.isConnected) break;
+        const png = await renderElementToPng(el, pixelRatioOf(a));
+        if (!png) break;
+        frames.push(png);
       }
-      case "take_animation": {
-        const delays = Array.isArray(args.get("frame_delays_ms")) ? (args.get("frame_delays_ms") as unknown[]) : [];
-        const frames: Uint8Array[] = [];
-        for (const d of delays) {
-          await sleep(typeof d === "number" ? d : 0);
-          const el = host.screenshotElement();
-          if (!el || !el.isConnected) break;
-          const png = await renderElementToPng(el, pixelRatioOf(args));
-          if (!png) break;
-          frames.push(png);
-        }
-        return frames;
+      return frames;
+    },
+    push_route: (args) => {
+      const route = args?.get("route");
+      if (typeof route === "string") host.routeState.route = route;
+      return null;
+    },
+    get_device_info: () => webDeviceInfo(),
+    set_allowed_device_orientations: async (args) => {
+      const lock = orientationLockType(parseOrientations(args?.get("orientations")));
+      const so = (screen as Screen & { orientation?: ScreenOrientation & { lock?: (t: string) => Promise<void> } }).orientation;
+      try {
+        if (lock === null) so?.unlock?.();
+        else await so?.lock?.(lock);
+      } catch (e) {
+        // Browsers lock the orientation only in full screen on some devices, and not at all on desktops.
+        debugPrint(`Page.set_allowed_device_orientations: ${e instanceof Error ? e.message : String(e)}`);
       }
-      case "push_route": {
-        const route = args.get("route");
-        if (typeof route === "string") host.routeState.route = route;
-        return null;
-      }
-      case "get_device_info":
-        return webDeviceInfo();
-      case "set_allowed_device_orientations": {
-        const lock = orientationLockType(parseOrientations(args.get("orientations")));
-        const so = (screen as Screen & { orientation?: ScreenOrientation & { lock?: (t: string) => Promise<void> } }).orientation;
-        try {
-          if (lock === null) so?.unlock?.();
-          else await so?.lock?.(lock);
-        } catch (e) {
-          // Browsers lock the orientation only in full screen on some devices, and not at all on desktops.
-          debugPrint(`Page.set_allowed_device_orientations: ${e instanceof Error ? e.message : String(e)}`);
-        }
-        return null;
-      }
-      default:
-        throw new UnknownPageMethodError(`Unknown Page method: ${name}`);
-    }
+      return null;
+    },
   };
 }

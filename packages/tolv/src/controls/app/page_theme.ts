@@ -30,13 +30,17 @@ function sameValue(a: unknown, b: unknown): boolean {
   return ka.every((k) => sameValue((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]));
 }
 
-/** Keeps the stored theme object when the new one equals it, so the app root sees the same object. */
+/** The stored theme object when the new one equals it, so the app root sees the same object. */
 function cached(page: Control, prop: "_lightTheme" | "_darkTheme", theme: ThemeData): ThemeData {
   const stored = page.properties.get(prop) as ThemeData | undefined;
-  if (stored && sameValue(stored, theme)) return stored;
+  return stored && sameValue(stored, theme) ? stored : theme;
+}
+
+/** Keeps the committed light and dark themes on the page for the next build to compare with. */
+export function storePageThemes(page: Control, themes: PageThemes): void {
   // Client-only bookkeeping: never sent, never notifies.
-  page.properties.set(prop, theme);
-  return theme;
+  if (page.properties.get("_lightTheme") !== themes.light) page.properties.set("_lightTheme", themes.light);
+  if (page.properties.get("_darkTheme") !== themes.dark) page.properties.set("_darkTheme", themes.dark);
 }
 
 /** The page's light, dark and iOS-style themes, and the one in force. */

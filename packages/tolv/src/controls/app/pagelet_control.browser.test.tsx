@@ -26,7 +26,7 @@ describe("Pagelet", () => {
     await app.call(20, "show_drawer");
     await settle(300);
     expect(app.container.querySelector('[data-testid="drawer23"]')).not.toBeNull();
-    await expect(app.call(20, "explode")).rejects.toThrow("Unknown Pagelet method: explode");
+    await expect(app.call(20, "explode")).rejects.toThrow(/^Exception: Unknown Pagelet method: explode$/);
   });
 
   it("needs visible content", async () => {

@@ -1,39 +1,34 @@
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from "react";
 import { debugPrint } from "../../debug.js";
-import { describe } from "../../protocol/message.js";
 import type { ControlProps } from "../../tolv_core_extension.js";
 import { buildWidget } from "../../extensions/widget_from_control.js";
-import { parseColor } from "../../utils/colors.js";
+import { declareControl, useControlProps } from "../../widgets/control_declaration.js";
 import { usePageContext } from "../../widgets/page_context.js";
+import { prop } from "../../widgets/prop_readers.js";
 import { useTheme } from "../../widgets/theme_scope.js";
 import { LayoutControl } from "../base/base_controls.js";
 import { ErrorControl } from "../../widgets/error_control.js";
 import { Scaffold, type ScaffoldHandle } from "./scaffold.js";
-import { dismissDrawer, frameSlots, runDrawerMethod } from "./view_control.js";
-
-export class UnknownPageletMethodError extends Error {
-  override name = "UnknownPageletMethodError";
-}
+import { DRAWER_METHODS, dismissDrawer, frameProps, frameSlots, useFrameMethods } from "./view_control.js";
 
 const UNBOUNDED_DETAILS =
   'Either set a fixed "height" or nest Pagelet inside expanded control or control with a fixed height.';
+
+const props = {
+  content: prop.slot(),
+  bottom_sheet: prop.slot(),
+  ...frameProps,
+};
 
 /** A screen frame placed anywhere in a layout. */
 export function PageletControl({ control }: ControlProps) {
   const theme = useTheme();
   const pageContext = usePageContext();
+  const p = useControlProps(control, pageletDeclaration);
   const scaffold = useRef<ScaffoldHandle>(null);
   const box = useRef<HTMLDivElement>(null);
 
-  useEffect(() => {
-    const handler = async (name: string, args: unknown) => {
-      debugPrint(() => `Pagelet.${name}(${describe(args)})`);
-      if (runDrawerMethod(scaffold.current, name)) return null;
-      throw new UnknownPageletMethodError(`Unknown Pagelet method: ${name}`);
-    };
-    control.addInvokeMethodListener(handler);
-    return () => control.removeInvokeMethodListener(handler);
-  }, [control]);
+  useFrameMethods(control, "Pagelet", scaffold);
 
   debugPrint(`Pagelet build: ${control.id}`);
   const content = buildWidget(control, "content");
@@ -43,9 +38,8 @@ export function PageletControl({ control }: ControlProps) {
     ? buildWidget(control, "appbar", { notifyParent: true })
     : null;
   const cupertino = appBarControl?.type === "CupertinoAppBar" || pageContext?.design === "cupertino";
-  const slots = frameSlots(control);
-  const bg = parseColor(control.get("bgcolor"), theme);
-  const background = bg?.toCss() ?? theme.cupertinoOverrideTheme?.scaffoldBackgroundColor.toCss();
+  const slots = frameSlots(control, p.floating_action_button_location);
+  const background = p.bgcolor?.toCss() ?? theme.cupertinoOverrideTheme?.scaffoldBackgroundColor.toCss();
   const hasHeight = control.get<unknown>("height", null) !== null;
   return (
     <LayoutControl control={control}>
@@ -71,6 +65,14 @@ export function PageletControl({ control }: ControlProps) {
     </LayoutControl>
   );
 }
+
+export const pageletDeclaration = declareControl({
+  types: ["Pagelet"],
+  props,
+  layout: true,
+  methods: DRAWER_METHODS,
+  component: PageletControl,
+});
 
 /**
  * Without a "height", a pagelet needs its parent to bound its height; a box that only grows

@@ -24,6 +24,7 @@ export interface ScaffoldHandle {
 
 /** What widgets inside the frame may ask (an app bar's menu button). */
 export interface ScaffoldValue extends ScaffoldHandle {
+  readonly design: "material" | "cupertino";
   readonly hasDrawer: boolean;
   readonly hasEndDrawer: boolean;
   readonly isDrawerOpen: boolean;
@@ -109,9 +110,9 @@ export const Scaffold = forwardRef<ScaffoldHandle, ScaffoldProps>(function Scaff
   };
   useImperativeHandle(ref, () => handle);
   const value = useMemo<ScaffoldValue>(
-    () => ({ ...handle, hasDrawer, hasEndDrawer, isDrawerOpen: start === "open", isEndDrawerOpen: end === "open" }),
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [hasDrawer, hasEndDrawer, start, end],
+    () => ({ ...handle, design: props.design, hasDrawer, hasEndDrawer, isDrawerOpen: start === "open", isEndDrawerOpen: end === "open" }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the handle is new every render; what its functions read is listed
+    [props.design, hasDrawer, hasEndDrawer, start, end],
   );
 
   const placement = props.floatingActionButton ? fabPlacement(props.floatingActionButtonLocation ?? "endFloat") : null;

@@ -56,6 +56,7 @@ export function TolvAppControl({ control }: ControlProps) {
   useEffect(() => {
     if (!url.startsWith("veskbridge://") || !factory) return;
     const b = factory();
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the bridge holds a port: opened once committed, closed on cleanup
     setBridge(b);
     control.triggerEvent("connect", b.port);
     return () => {

@@ -4,23 +4,28 @@ import { buildWidgets } from "../../extensions/widget_from_control.js";
 import {
   crossAxisAlignmentToCss,
   mainAxisAlignmentToCss,
-  parseCrossAxisAlignment,
-  parseMainAxisAlignment,
+  type CrossAxisAlignment,
+  type MainAxisAlignment,
 } from "../../utils/alignment.js";
-import { edgeInsetsAll, edgeInsetsToCss, parseEdgeInsets } from "../../utils/edge_insets.js";
-import { parseDouble } from "../../utils/numbers.js";
+import { edgeInsetsToCss, type EdgeInsets } from "../../utils/edge_insets.js";
 import { ScrollNotificationControl } from "../scroll/scroll_notification_control.js";
 import { ScrollableControl } from "../scroll/scrollable_control.js";
+
+export interface ViewBodyProps {
+  control: Control;
+  main: MainAxisAlignment;
+  cross: CrossAxisAlignment;
+  spacing: number;
+  padding: EdgeInsets;
+  /** The page's overlays, on top of the column. */
+  extra?: ReactNode;
+}
 
 /**
  * A view's column of "controls" with its alignments, spacing and padding, scrolling by its
  * "scroll" properties; `extra` (the page's overlays) lies on top of it.
  */
-export function ViewBody({ control, extra }: { control: Control; extra?: ReactNode }) {
-  const main = parseMainAxisAlignment(control.get("vertical_alignment"), "start");
-  const cross = parseCrossAxisAlignment(control.get("horizontal_alignment"), "start");
-  const spacing = parseDouble(control.get("spacing"), 10);
-  const padding = parseEdgeInsets(control.get("padding"), edgeInsetsAll(10));
+export function ViewBody({ control, main, cross, spacing, padding, extra }: ViewBodyProps) {
   const column: CSSProperties = {
     display: "flex",
     flexDirection: "column",

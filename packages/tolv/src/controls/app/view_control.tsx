@@ -1,24 +1,32 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from "react";
 import { debugPrint } from "../../debug.js";
 import { Completer } from "../../models/completer.js";
 import type { Control } from "../../models/control.js";
-import { describe } from "../../protocol/message.js";
-import { toMap } from "../../protocol/wire_map.js";
-import { useModalRoute } from "../../routing/page_stack.js";
+import { useModalRoute, type ModalRouteValue } from "../../routing/page_stack.js";
 import { useTolvHost } from "../../widgets/tolv_host_context.js";
 import type { ControlProps } from "../../tolv_core_extension.js";
 import { buildWidget, buildWidgets } from "../../extensions/widget_from_control.js";
-import { parseColor } from "../../utils/colors.js";
+import { parseCrossAxisAlignment, parseMainAxisAlignment } from "../../utils/alignment.js";
 import { boxDecorationToCss, parseBoxDecoration } from "../../utils/box_decoration.js";
+import { edgeInsetsAll, parseEdgeInsets } from "../../utils/edge_insets.js";
 import { useBackendSelector } from "../../widgets/backend_context.js";
+import { declareControl, useControlProps } from "../../widgets/control_declaration.js";
 import { useOptionalControlVersion } from "../../widgets/control_context.js";
+import {
+  useControlMethods,
+  type ControlMethodsOptions,
+  type MethodHandler,
+  type MethodTable,
+} from "../../widgets/control_methods.js";
 import { LoadingView } from "../../widgets/loading_view.js";
 import { usePageContext } from "../../widgets/page_context.js";
 import { PageMedia } from "../../widgets/page_media.js";
+import { prop } from "../../widgets/prop_readers.js";
 import { useTheme } from "../../widgets/theme_scope.js";
 import { ensureStyleSheet } from "../../widgets/style_sheet.js";
+import { scrollableProps } from "../scroll/scrollable_configuration.js";
 import { Scaffold, type DrawerSide, type ScaffoldHandle } from "./scaffold.js";
-import { parseFabLocation } from "./scaffold_fab.js";
+import { parseFabLocation, type FabLocation } from "./scaffold_fab.js";
 import { ViewBody } from "./view_body.js";
 
 ensureStyleSheet(
@@ -30,14 +38,26 @@ ensureStyleSheet(
 
 const POP_ANSWER_TIMEOUT_MS = 300_000;
 
+/** The child slots and the button location shared by views and pagelets. */
+export const frameProps = {
+  appbar: prop.slot(),
+  navigation_bar: prop.slot(),
+  bottom_appbar: prop.slot(),
+  floating_action_button: prop.slot(),
+  floating_action_button_location: prop.value((v) => parseFabLocation(v)),
+  drawer: prop.slot(),
+  end_drawer: prop.slot(),
+  bgcolor: prop.color(),
+};
+
 /** Builds the drawer, bottom bar and floating button slots shared by views and pagelets. */
-export function frameSlots(control: Control) {
+export function frameSlots(control: Control, fabLocation: FabLocation) {
   return {
     drawer: buildWidget(control, "drawer"),
     endDrawer: buildWidget(control, "end_drawer"),
     bottomBar: buildWidget(control, "navigation_bar") ?? buildWidget(control, "bottom_appbar"),
     fab: buildWidget(control, "floating_action_button"),
-    fabLocation: parseFabLocation(control.get("floating_action_button_location")),
+    fabLocation,
   };
 }
 
@@ -47,24 +67,46 @@ export function dismissDrawer(control: Control, side: DrawerSide): void {
   drawer?.triggerEvent("dismiss");
 }
 
-/** Drawer method names shared by views and pagelets; true when `name` was one of them. */
-export function runDrawerMethod(scaffold: ScaffoldHandle | null, name: string): boolean {
-  switch (name) {
-    case "show_drawer":
-      scaffold?.openDrawer();
-      return true;
-    case "close_drawer":
-      scaffold?.closeDrawer();
-      return true;
-    case "show_end_drawer":
-      scaffold?.openEndDrawer();
-      return true;
-    case "close_end_drawer":
-      scaffold?.closeEndDrawer();
-      return true;
-  }
-  return false;
+export const DRAWER_METHODS = ["show_drawer", "close_drawer", "show_end_drawer", "close_end_drawer"] as const;
+
+/**
+ * Registers the drawer methods of a view or pagelet, with `extra` methods of its own; nothing
+ * happens while the frame is not built.
+ */
+export function useFrameMethods(
+  control: Control,
+  word: string,
+  scaffold: RefObject<ScaffoldHandle | null>,
+  extra: MethodTable = {},
+  options?: ControlMethodsOptions,
+): void {
+  const on = (act: (frame: ScaffoldHandle) => void): MethodHandler => () => {
+    if (scaffold.current) act(scaffold.current);
+    return null;
+  };
+  const drawers: Record<(typeof DRAWER_METHODS)[number], MethodHandler> = {
+    show_drawer: on((f) => f.openDrawer()),
+    close_drawer: on((f) => f.closeDrawer()),
+    show_end_drawer: on((f) => f.openEndDrawer()),
+    close_end_drawer: on((f) => f.closeEndDrawer()),
+  };
+  useControlMethods(control, word, { ...drawers, ...extra }, options);
 }
+
+const props = {
+  route: prop.string(),
+  controls: prop.slot(),
+  vertical_alignment: prop.value((v) => parseMainAxisAlignment(v, "start")),
+  horizontal_alignment: prop.value((v) => parseCrossAxisAlignment(v, "start")),
+  spacing: prop.number(10),
+  padding: prop.value((v) => parseEdgeInsets(v, edgeInsetsAll(10))),
+  ...scrollableProps,
+  ...frameProps,
+  decoration: prop.value((v, theme) => parseBoxDecoration(v, theme)),
+  foreground_decoration: prop.value((v, theme) => parseBoxDecoration(v, theme)),
+  can_pop: prop.bool(true),
+  fullscreen_dialog: prop.bool(false),
+};
 
 /** One screen of the page stack: the frame, the pop guard and, when on top, the page's overlays. */
 export function ViewControl({ control }: ControlProps) {
@@ -72,13 +114,16 @@ export function ViewControl({ control }: ControlProps) {
   const route = useModalRoute();
   const pageContext = usePageContext();
   const theme = useTheme();
+  const p = useControlProps(control, viewDeclaration);
   const scaffold = useRef<ScaffoldHandle>(null);
   const popCompleter = useRef<Completer<boolean> | null>(null);
   const popConfirmed = useRef(false);
   const [, setPopConfirmedState] = useState(false);
   const mounted = useRef(true);
-  const routeRef = useRef(route);
-  routeRef.current = route;
+  const routeRef = useRef<ModalRouteValue | null>(route);
+  useLayoutEffect(() => {
+    routeRef.current = route;
+  }, [route]);
 
   const page = control.parent;
   const [overlay] = useState(() => page?.child("_overlay") ?? null);
@@ -94,22 +139,26 @@ export function ViewControl({ control }: ControlProps) {
   useEffect(() => {
     debugPrint(`View.initState: ${control.id}`);
     mounted.current = true;
-    const handler = async (name: string, args: unknown) => {
-      debugPrint(() => `View.${name}(${describe(args)})`);
-      if (runDrawerMethod(scaffold.current, name)) return null;
-      if (name === "confirm_pop") {
-        const c = popCompleter.current;
-        if (c && !c.isCompleted) c.complete(toMap(args)?.get("should_pop") === true);
-      }
-      return null;
-    };
-    control.addInvokeMethodListener(handler);
     return () => {
       debugPrint(`View.dispose: ${control.id}`);
       mounted.current = false;
-      control.removeInvokeMethodListener(handler);
     };
   }, [control]);
+
+  // Methods outside the table are ignored.
+  useFrameMethods(
+    control,
+    "View",
+    scaffold,
+    {
+      confirm_pop: (args) => {
+        const c = popCompleter.current;
+        if (c && !c.isCompleted) c.complete(args?.get("should_pop") === true);
+        return null;
+      },
+    },
+    { ignoreUnknown: true },
+  );
 
   // Every attempt to leave the view lands here; with "on_confirm_pop" Python decides.
   const onPopInvoked = async (didPop: boolean) => {
@@ -143,7 +192,9 @@ export function ViewControl({ control }: ControlProps) {
     });
   };
   const onPopInvokedRef = useRef(onPopInvoked);
-  onPopInvokedRef.current = onPopInvoked;
+  useLayoutEffect(() => {
+    onPopInvokedRef.current = onPopInvoked;
+  });
 
   useEffect(() => {
     if (!route) return;
@@ -175,10 +226,9 @@ export function ViewControl({ control }: ControlProps) {
     );
   }
 
-  const slots = frameSlots(control);
-  const bg = parseColor(control.get("bgcolor"), theme);
-  const background = bg
-    ? bg.toCss()
+  const slots = frameSlots(control, p.floating_action_button_location);
+  const background = p.bgcolor
+    ? p.bgcolor.toCss()
     : cupertino
       ? (theme.cupertinoOverrideTheme?.scaffoldBackgroundColor.toCss() ?? undefined)
       : undefined;
@@ -187,7 +237,16 @@ export function ViewControl({ control }: ControlProps) {
       ref={scaffold}
       design={cupertino ? "cupertino" : "material"}
       appBar={appBar}
-      body={<ViewBody control={control} extra={overlays} />}
+      body={
+        <ViewBody
+          control={control}
+          main={p.vertical_alignment}
+          cross={p.horizontal_alignment}
+          spacing={p.spacing}
+          padding={p.padding}
+          extra={overlays}
+        />
+      }
       floatingActionButton={slots.fab}
       floatingActionButtonLocation={slots.fabLocation}
       drawer={slots.drawer}
@@ -197,19 +256,25 @@ export function ViewControl({ control }: ControlProps) {
       onDrawerDismissed={(side) => dismissDrawer(control, side)}
     />
   );
-  const decoration = parseBoxDecoration(control.get("decoration"), theme);
-  const foreground = parseBoxDecoration(control.get("foreground_decoration"), theme);
-  const style: CSSProperties = decoration ? (boxDecorationToCss(decoration) as CSSProperties) : {};
+  const style: CSSProperties = p.decoration ? (boxDecorationToCss(p.decoration) as CSSProperties) : {};
   return (
     <div className="tolv-view" data-control-id={control.id} data-route={route?.route} style={style}>
       {frame}
-      {foreground ? (
+      {p.foreground_decoration ? (
         <div
           className="tolv-view-foreground"
-          style={{ position: "absolute", inset: 0, pointerEvents: "none", zIndex: 6, ...(boxDecorationToCss(foreground) as CSSProperties) }}
+          style={{ position: "absolute", inset: 0, pointerEvents: "none", zIndex: 6, ...(boxDecorationToCss(p.foreground_decoration) as CSSProperties) }}
         />
       ) : null}
       {isLoading || error !== "" ? <LoadingView /> : null}
     </div>
   );
 }
+
+export const viewDeclaration = declareControl({
+  types: ["View"],
+  props,
+  events: ["confirm_pop", "scroll"],
+  methods: [...DRAWER_METHODS, "confirm_pop", "scroll_to"],
+  component: ViewControl,
+});

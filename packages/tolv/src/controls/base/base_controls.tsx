@@ -6,7 +6,8 @@ import { parseTooltip } from "../../utils/tooltip.js";
 import { Badge } from "../../widgets/badge.js";
 import { useTheme } from "../../widgets/theme_scope.js";
 import { Tooltip } from "../../widgets/tooltip.js";
-import { controlScrollKey } from "../../widgets/control_widget.js";
+import { useControlScrollKey } from "../../widgets/control_widget.js";
+import type { GlobalKey } from "../../widgets/global_key.js";
 import { SizeChangeObserver } from "./base_size_observer.js";
 import {
   PASS,
@@ -107,8 +108,7 @@ function usesAny(control: Control, names: ReadonlySet<string>): boolean {
  * a plain element without a ref of its own (or already has the handle), else a layout-neutral
  * box around it.
  */
-function withScrollKey(child: ReactNode, control: Control): ReactNode {
-  const handle = controlScrollKey(control);
+function withScrollKey(child: ReactNode, handle: GlobalKey | null): ReactNode {
   if (!handle) return child;
   if (isValidElement<Record<string, unknown>>(child)) {
     // The control hands the handle to its element itself (a ref, or a prop its box attaches).
@@ -119,18 +119,20 @@ function withScrollKey(child: ReactNode, control: Control): ReactNode {
   return <div data-tolv-wrapper="scroll_key" ref={handle.ref} style={PASS}>{child}</div>;
 }
 
-function wrap(control: Control, child: ReactNode, wrappers: readonly Wrapper[]): ReactNode {
-  let out = withScrollKey(child, control);
+function wrap(control: Control, child: ReactNode, wrappers: readonly Wrapper[], handle: GlobalKey | null): ReactNode {
+  let out = withScrollKey(child, handle);
   for (const w of wrappers) out = w(out, control);
   return out;
 }
 
 /** Applies every common property around a control's own widget; absent properties add nothing. */
 export function LayoutControl({ control, children }: { control: Control; children?: ReactNode }) {
-  return usesAny(control, LAYOUT_PROPERTIES) ? wrap(control, children, LAYOUT_WRAPPERS) : children;
+  const handle = useControlScrollKey(control);
+  return usesAny(control, LAYOUT_PROPERTIES) ? wrap(control, children, LAYOUT_WRAPPERS, handle) : children;
 }
 
 /** Opacity, tooltip, direction and flex factor only. */
 export function BaseControl({ control, children }: { control: Control; children?: ReactNode }) {
-  return usesAny(control, BASE_PROPERTIES) ? wrap(control, children, BASE_WRAPPERS) : children;
+  const handle = useControlScrollKey(control);
+  return usesAny(control, BASE_PROPERTIES) ? wrap(control, children, BASE_WRAPPERS, handle) : children;
 }

@@ -108,7 +108,9 @@ const OWN_SIZE_BOX: CSSProperties = { ...PASS, flexShrink: 0, overflow: "hidden"
 function OwnSizeAnimator({ animation, children }: { animation: ImplicitAnimationDetails; children: ReactNode }) {
   const box = useRef<HTMLDivElement>(null);
   const anim = useRef(animation);
-  anim.current = animation;
+  useLayoutEffect(() => {
+    anim.current = animation;
+  }, [animation]);
   useLayoutEffect(() => {
     const el = box.current;
     const inner = el?.firstElementChild as HTMLElement | null;

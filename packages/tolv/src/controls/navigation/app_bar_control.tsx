@@ -4,27 +4,29 @@ import { debugPrint } from "../../debug.js";
 import type { Control } from "../../models/control.js";
 import { isApplePlatform, type TargetPlatform } from "../../models/target_platform.js";
 import { buildTextOrWidget, buildWidget, buildWidgets } from "../../extensions/widget_from_control.js";
+import type { PropTable } from "../../widgets/control_declaration.js";
 import type { ControlProps } from "../../tolv_core_extension.js";
 import { elevationShadowCss } from "../../utils/button_style_css.js";
 import type { Color } from "../../utils/color.js";
-import { parseColor } from "../../utils/colors.js";
 import { edgeInsetsToCss, parseEdgeInsets, type EdgeInsets } from "../../utils/edge_insets.js";
 import { CLIP_BEHAVIORS } from "../../utils/enums.js";
-import { parseBool, parseDouble, parseEnum } from "../../utils/numbers.js";
 import { outlinedBorderToCss, parseOutlinedBorder, type OutlinedBorder } from "../../utils/shapes.js";
 import { mergeTextStyles, parseTextStyle, type TextStyle } from "../../utils/text.js";
 import { textStyleToCss } from "../../utils/text_css.js";
 import type { ThemeData } from "../../utils/theme_data.js";
 import { parseTooltip } from "../../utils/tooltip.js";
+import { px } from "../../utils/units.js";
+import { declareControl, useControlProps } from "../../widgets/control_declaration.js";
+import { prop } from "../../widgets/prop_readers.js";
 import { usePageContext } from "../../widgets/page_context.js";
 import { withPagePlatform } from "../../widgets/page_store.js";
 import { useTheme } from "../../widgets/theme_scope.js";
 import { Tooltip } from "../../widgets/tooltip.js";
 import { useBackPress, useImpliedBack, useScrolledUnder } from "./app_bar_control_shared.js";
 import { BaseControl } from "../base/base_controls.js";
-import { CupertinoAppBarView } from "./cupertino_app_bar_control.js";
+import { AdaptiveCupertinoAppBar } from "./cupertino_app_bar_control.js";
 import { useScaffold } from "../app/scaffold.js";
-import "../../styles/app_bar.css";
+import "./app_bar.css";
 
 const DEFAULT_TOOLBAR_HEIGHT = 56;
 const DEFAULT_LEADING_WIDTH = 56;
@@ -36,6 +38,34 @@ const GLYPH_BACK = "\ue5c4";
 const GLYPH_CLOSE = "\ue5cd";
 const GLYPH_MENU = "\ue5d2";
 
+const props = {
+  leading: prop.slot(),
+  leading_width: prop.double(),
+  automatically_imply_leading: prop.bool(true),
+  // Text or a control.
+  title: prop.slot(),
+  center_title: prop.optionalBool(),
+  toolbar_height: prop.double(),
+  color: prop.color(),
+  bgcolor: prop.color(),
+  elevation: prop.double(),
+  elevation_on_scroll: prop.double(),
+  shadow_color: prop.color(),
+  actions: prop.slot(),
+  actions_padding: prop.value((v) => parseEdgeInsets(v)),
+  force_material_transparency: prop.bool(false),
+  secondary: prop.bool(false),
+  title_spacing: prop.double(),
+  exclude_header_semantics: prop.bool(false),
+  clip_behavior: prop.enumWith(CLIP_BEHAVIORS, "none"),
+  title_text_style: prop.value((v, theme) => parseTextStyle(v, theme)),
+  toolbar_text_style: prop.value((v, theme) => parseTextStyle(v, theme)),
+  shape: prop.value((v, theme) => parseOutlinedBorder(v, theme)),
+  toolbar_opacity: prop.number(1),
+};
+
+type AppBarProps = typeof props extends PropTable<infer P> ? P : never;
+
 /**
  * "AppBar": a Material top app bar; under the iOS page design, or adaptive on Apple platforms,
  * the iOS-style navigation bar for the same control.
@@ -43,16 +73,23 @@ const GLYPH_MENU = "\ue5d2";
 export function AppBarControl({ control }: ControlProps) {
   debugPrint(() => `AppBar build: ${control.id}`);
   const pageContext = usePageContext();
+  const p = useControlProps(control, appBarDeclaration);
   return withPagePlatform((platform) => (
     <BaseControl control={control}>
       {pageContext?.design === "cupertino" || (control.adaptive === true && isApplePlatform(platform)) ? (
-        <CupertinoAppBarView control={control} />
+        <AdaptiveCupertinoAppBar control={control} />
       ) : (
-        <MaterialAppBar control={control} platform={platform} />
+        <MaterialAppBar control={control} p={p} platform={platform} />
       )}
     </BaseControl>
   ));
 }
+
+export const appBarDeclaration = declareControl({
+  types: ["AppBar"],
+  props,
+  component: AppBarControl,
+});
 
 /** The app bar theme's value for `key`, when the theme sets it. */
 function themed<T>(theme: ThemeData, key: string): T | null {
@@ -71,10 +108,6 @@ function tintPercent(elevation: number): number {
   return 14;
 }
 
-function px(n: number): string {
-  return `${n}px`;
-}
-
 /** The bar's own leading button (back, close or drawer menu), drawn as a standard icon button. */
 function LeadingButton({ glyph, label, onPress, testId, mirror = false }: { glyph: string; label: string; onPress(): void; testId: string; mirror?: boolean }) {
   const theme = useTheme();
@@ -89,7 +122,7 @@ function LeadingButton({ glyph, label, onPress, testId, mirror = false }: { glyp
   return tooltip ? <Tooltip data={tooltip}>{button}</Tooltip> : button;
 }
 
-function MaterialAppBar({ control, platform }: { control: Control; platform: TargetPlatform }) {
+function MaterialAppBar({ control, p, platform }: { control: Control; p: AppBarProps; platform: TargetPlatform }) {
   const theme = useTheme();
   const scaffold = useScaffold();
   const implied = useImpliedBack(control);
@@ -97,16 +130,14 @@ function MaterialAppBar({ control, platform }: { control: Control; platform: Tar
   const root = useRef<HTMLDivElement>(null);
   const scrolledUnder = useScrolledUnder(root);
 
-  const color = (name: string, themeKey: string): Color | null =>
-    parseColor(control.get(name), theme) ?? themed<Color>(theme, themeKey);
-  const num = (name: string, themeKey: string): number | null =>
-    parseDouble(control.get(name)) ?? themed<number>(theme, themeKey);
+  const color = (value: Color | null, themeKey: string): Color | null => value ?? themed<Color>(theme, themeKey);
+  const num = (value: number | null, themeKey: string): number | null => value ?? themed<number>(theme, themeKey);
 
   const actions = buildWidgets(control, "actions");
 
   // Leading: the explicit control, else what the frame and the route imply.
   let leading: ReactNode = buildWidget(control, "leading");
-  if (leading === null && parseBool(control.get("automatically_imply_leading"), true)) {
+  if (leading === null && p.automatically_imply_leading) {
     if (scaffold?.hasDrawer) {
       leading = <LeadingButton glyph={GLYPH_MENU} label="Open navigation menu" testId="appbar-menu" onPress={() => scaffold.openDrawer()} />;
     } else if (implied !== "none" && !(scaffold?.hasEndDrawer && scaffold.isEndDrawerOpen)) {
@@ -126,34 +157,32 @@ function MaterialAppBar({ control, platform }: { control: Control; platform: Tar
   }
 
   const centerTitle =
-    parseBool(control.get("center_title")) ??
+    p.center_title ??
     themed<boolean>(theme, "centerTitle") ??
     (isApplePlatform(platform) ? actions.length < 2 : false);
-  const height = num("toolbar_height", "toolbarHeight") ?? DEFAULT_TOOLBAR_HEIGHT;
-  const leadingWidth = parseDouble(control.get("leading_width")) ?? DEFAULT_LEADING_WIDTH;
-  const titleSpacing = num("title_spacing", "titleSpacing") ?? DEFAULT_TITLE_SPACING;
-  const elevation = num("elevation", "elevation") ?? 0;
-  const elevationOnScroll = num("elevation_on_scroll", "elevationOnScroll") ?? DEFAULT_SCROLLED_UNDER_ELEVATION;
+  const height = num(p.toolbar_height, "toolbarHeight") ?? DEFAULT_TOOLBAR_HEIGHT;
+  const leadingWidth = p.leading_width ?? DEFAULT_LEADING_WIDTH;
+  const titleSpacing = num(p.title_spacing, "titleSpacing") ?? DEFAULT_TITLE_SPACING;
+  const elevation = num(p.elevation, "elevation") ?? 0;
+  const elevationOnScroll = num(p.elevation_on_scroll, "elevationOnScroll") ?? DEFAULT_SCROLLED_UNDER_ELEVATION;
   const effectiveElevation = scrolledUnder ? elevationOnScroll : elevation;
-  const transparent = control.get("force_material_transparency") === true;
-  const bg = color("bgcolor", "bgcolor");
-  const fg = color("color", "color");
-  const shadow = color("shadow_color", "shadowColor");
-  const shape =
-    parseOutlinedBorder(control.get("shape"), theme) ?? themed<OutlinedBorder>(theme, "shape");
-  const clip = parseEnum(CLIP_BEHAVIORS, control.get("clip_behavior"), "none");
-  const actionsPadding =
-    parseEdgeInsets(control.get("actions_padding")) ?? themed<EdgeInsets>(theme, "actionsPadding");
-  const opacity = Math.min(1, Math.max(0, parseDouble(control.get("toolbar_opacity")) ?? 1));
+  const transparent = p.force_material_transparency;
+  const bg = color(p.bgcolor, "bgcolor");
+  const fg = color(p.color, "color");
+  const shadow = color(p.shadow_color, "shadowColor");
+  const shape = p.shape ?? themed<OutlinedBorder>(theme, "shape");
+  const clip = p.clip_behavior;
+  const actionsPadding = p.actions_padding ?? themed<EdgeInsets>(theme, "actionsPadding");
+  const opacity = Math.min(1, Math.max(0, p.toolbar_opacity));
 
   // Title in titleLarge, the rest of the toolbar in bodyMedium, both in the foreground colour.
   const titleStyle = mergeTextStyles(
     themed<TextStyle>(theme, "titleTextStyle"),
-    parseTextStyle(control.get("title_text_style"), theme),
+    p.title_text_style,
   );
   const toolbarStyle = mergeTextStyles(
     themed<TextStyle>(theme, "toolbarTextStyle"),
-    parseTextStyle(control.get("toolbar_text_style"), theme),
+    p.toolbar_text_style,
   );
 
   const vars: Record<string, string> = {
@@ -176,7 +205,7 @@ function MaterialAppBar({ control, platform }: { control: Control; platform: Tar
   };
 
   const title = buildTextOrWidget(control, "title", { textStyle: textStyleToCss(titleStyle) as CSSProperties });
-  const header = control.get("exclude_header_semantics") !== true;
+  const header = !p.exclude_header_semantics;
 
   return (
     <div
@@ -187,7 +216,7 @@ function MaterialAppBar({ control, platform }: { control: Control; platform: Tar
       data-scrolled-under={scrolledUnder ? "" : undefined}
       data-transparent={transparent ? "" : undefined}
       data-tinted={tint > 0 ? "" : undefined}
-      data-secondary={control.get("secondary") === true ? "" : undefined}
+      data-secondary={p.secondary ? "" : undefined}
       data-fg={fg ? "" : undefined}
       style={style}
     >

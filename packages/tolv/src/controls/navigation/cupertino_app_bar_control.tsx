@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
+import { useMemo, useRef, type CSSProperties, type ReactNode } from "react";
 import { Button } from "react-aria-components";
 import { debugPrint } from "../../debug.js";
 import type { Control } from "../../models/control.js";
@@ -6,36 +6,77 @@ import { buildTextOrWidget, buildWidget, buildWidgets } from "../../extensions/w
 import type { ControlProps } from "../../tolv_core_extension.js";
 import { parseBorder, type BorderSide } from "../../utils/borders.js";
 import type { Color } from "../../utils/color.js";
-import { parseColor } from "../../utils/colors.js";
 import { edgeInsetsDirectionalToCss, parseEdgeInsetsDirectional } from "../../utils/edge_insets.js";
-import { parseBool } from "../../utils/numbers.js";
 import { textStyleToCss } from "../../utils/text_css.js";
 import { cupertinoThemeFollowing } from "../../utils/theme_cupertino.js";
 import type { CupertinoThemeData } from "../../utils/theme_data.js";
+import { declareControl, readControlProps, useControlProps, type PropTable } from "../../widgets/control_declaration.js";
+import { prop } from "../../widgets/prop_readers.js";
 import { useCupertinoTheme, useTheme } from "../../widgets/theme_scope.js";
 import { useBackPress, useImpliedBack, useScrolledUnder } from "./app_bar_control_shared.js";
 import { BaseControl } from "../base/base_controls.js";
 import { useScaffold } from "../app/scaffold.js";
-import "../../styles/app_bar.css";
+import "./app_bar.css";
 
 /** The iOS bar's height without the large title. */
 export const CUPERTINO_BAR_HEIGHT = 44;
 // Longer previous titles read "Back" instead, as on iOS.
 const MAX_BACK_LABEL = 12;
 
+const props = {
+  // Text or a control.
+  title: prop.slot(),
+  leading: prop.slot(),
+  automatically_imply_leading: prop.bool(true),
+  automatically_imply_title: prop.bool(true),
+  previous_page_title: prop.string(),
+  trailing: prop.slot(),
+  actions: prop.slot(),
+  large: prop.bool(false),
+  transition_between_routes: prop.bool(true),
+  border: prop.value((v, theme) => parseBorder(v, theme)),
+  padding: prop.value((v) => parseEdgeInsetsDirectional(v)),
+  bgcolor: prop.color(),
+  automatic_background_visibility: prop.bool(true),
+  background_filter_blur: prop.bool(true),
+  brightness: prop.enumOf(["light", "dark"] as const),
+};
+
+/** What the iOS-style bar reads, parsed. */
+export type CupertinoAppBarProps = typeof props extends PropTable<infer P> ? P : never;
+
 /** "CupertinoAppBar": the iOS-style navigation bar in the base wrapper. */
 export function CupertinoAppBarControl({ control }: ControlProps) {
   debugPrint(() => `CupertinoAppBar build: ${control.id}`);
+  const p = useControlProps(control, cupertinoAppBarDeclaration);
   return (
     <BaseControl control={control}>
-      <CupertinoAppBarView control={control} />
+      <CupertinoAppBarView control={control} p={p} />
     </BaseControl>
   );
 }
 
+export const cupertinoAppBarDeclaration = declareControl({
+  types: ["CupertinoAppBar"],
+  props,
+  component: CupertinoAppBarControl,
+});
+
+/**
+ * An "AppBar" shown the iOS way: the iOS bar's properties read from it (those it shares, like
+ * "title", "leading", "actions" and "bgcolor"; the others take their defaults).
+ */
+export function AdaptiveCupertinoAppBar({ control }: { control: Control }) {
+  const theme = useTheme();
+  const version = control.version;
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the version stands for the property map, which is changed in place
+  const p = useMemo(() => readControlProps(control, cupertinoAppBarDeclaration, theme), [control, theme, version]);
+  return <CupertinoAppBarView control={control} p={p} />;
+}
+
 /** The bar colour in force: "bgcolor", else the iOS theme's bar background. */
-export function cupertinoBarColor(control: Control, cupertino: CupertinoThemeData, theme: Parameters<typeof parseColor>[1]): Color {
-  return parseColor(control.get("bgcolor"), theme) ?? cupertino.barBackgroundColor;
+export function cupertinoBarColor(bgcolor: Color | null, cupertino: CupertinoThemeData): Color {
+  return bgcolor ?? cupertino.barBackgroundColor;
 }
 
 /** Whether the bar hides what lies under it: its colour is fully opaque. */
@@ -68,7 +109,7 @@ function BackButton({ label, onPress }: { label: string | null; onPress(): void 
  * centred middle and trailing (or the actions in a row) in 44 pixels, with an optional large
  * title below.
  */
-export function CupertinoAppBarView({ control }: { control: Control }) {
+export function CupertinoAppBarView({ control, p }: { control: Control; p: CupertinoAppBarProps }) {
   const theme = useTheme();
   const cupertino = useCupertinoTheme() ?? cupertinoThemeFollowing(theme);
   const scaffold = useScaffold();
@@ -76,15 +117,12 @@ export function CupertinoAppBarView({ control }: { control: Control }) {
   const back = useBackPress();
   const root = useRef<HTMLDivElement>(null);
   // Under an iOS-style frame the bar shows its background only once content scrolls under it.
-  const autoBackground = parseBool(control.get("automatic_background_visibility"), true);
-  const [inCupertinoFrame, setInCupertinoFrame] = useState(false);
-  useLayoutEffect(() => {
-    setInCupertinoFrame(root.current?.closest(".tolv-scaffold")?.getAttribute("data-design") === "cupertino");
-  });
+  const autoBackground = p.automatic_background_visibility;
+  const inCupertinoFrame = scaffold?.design === "cupertino";
   const scrolledUnder = useScrolledUnder(root, autoBackground);
 
   let leading: ReactNode = buildWidget(control, "leading");
-  if (leading === null && parseBool(control.get("automatically_imply_leading"), true)) {
+  if (leading === null && p.automatically_imply_leading) {
     if (implied === "close") {
       leading = (
         <Button className="tolv-cup-bar-back" data-testid="cupertino-close" onPress={back} style={{ marginInlineStart: 0 }}>
@@ -92,8 +130,8 @@ export function CupertinoAppBarView({ control }: { control: Control }) {
         </Button>
       );
     } else if (implied === "back") {
-      const prev = control.get<unknown>("previous_page_title");
-      leading = <BackButton label={typeof prev === "string" && prev !== "" ? prev : null} onPress={back} />;
+      const prev = p.previous_page_title;
+      leading = <BackButton label={prev !== null && prev !== "" ? prev : null} onPress={back} />;
     } else if (scaffold?.hasDrawer && control.type === "AppBar") {
       // An adaptive app bar keeps its way to the drawer.
       leading = (
@@ -106,11 +144,11 @@ export function CupertinoAppBarView({ control }: { control: Control }) {
 
   const trailing = buildWidget(control, "trailing");
   const actions = trailing === null ? buildWidgets(control, "actions") : [];
-  const large = control.get("large") === true;
+  const large = p.large;
   const titleCss = textStyleToCss(cupertino.navTitleTextStyle) as CSSProperties;
   const title = buildTextOrWidget(control, "title", { textStyle: large ? undefined : titleCss });
 
-  const color = cupertinoBarColor(control, cupertino, theme);
+  const color = cupertinoBarColor(p.bgcolor, cupertino);
   const opaque = shouldFullyObstruct(color);
   const hideBackground = autoBackground && inCupertinoFrame && !scrolledUnder;
   const vars: Record<string, string> = {
@@ -118,12 +156,12 @@ export function CupertinoAppBarView({ control }: { control: Control }) {
     "--tolv-cup-bar-label": (cupertino.navTitleTextStyle.color ?? theme.colorScheme.onSurface).toCss(),
     "--tolv-cup-bar-action": cupertino.primaryColor.toCss(),
   };
-  const border = parseBorder(control.get("border"), theme);
+  const border = p.border;
   if (border) {
     const sides = [insetSide(border.top, 0, 1), insetSide(border.right, -1, 0), insetSide(border.bottom, 0, -1), insetSide(border.left, 1, 0)];
     vars["--tolv-cup-bar-border"] = sides.filter((x) => x !== null).join(", ") || "none";
   }
-  const padding = parseEdgeInsetsDirectional(control.get("padding"));
+  const padding = p.padding;
   const rowStyle: CSSProperties = padding ? (edgeInsetsDirectionalToCss(padding) as CSSProperties) : {};
 
   return (
@@ -133,9 +171,9 @@ export function CupertinoAppBarView({ control }: { control: Control }) {
       data-control-id={control.id}
       data-large={large ? "" : undefined}
       data-opaque={opaque ? "" : undefined}
-      data-blur={!opaque && parseBool(control.get("background_filter_blur"), true) ? "" : undefined}
+      data-blur={!opaque && p.background_filter_blur ? "" : undefined}
       data-hidden-background={hideBackground ? "" : undefined}
-      data-brightness={typeof control.get("brightness") === "string" ? String(control.get("brightness")) : undefined}
+      data-brightness={p.brightness ?? undefined}
       style={vars as CSSProperties}
     >
       <div className="tolv-cup-bar-row" style={rowStyle}>

@@ -1,4 +1,4 @@
-import { createContext, useMemo, useRef, type ReactNode } from "react";
+import { createContext, useLayoutEffect, useMemo, useRef, type ReactNode } from "react";
 import { debugPrint } from "../../debug.js";
 import type { Control } from "../../models/control.js";
 import { f64 } from "../../protocol/values.js";
@@ -53,8 +53,11 @@ export class ScrollEventThrottle {
  * "scroll_interval". Nested scroll views report to their own wrappers only.
  */
 export function ScrollNotificationControl({ control, children }: { control: Control; children?: ReactNode }) {
-  const interval = useRef(10);
-  interval.current = getScrollInterval(control);
+  const scrollInterval = getScrollInterval(control);
+  const interval = useRef(scrollInterval);
+  useLayoutEffect(() => {
+    interval.current = scrollInterval;
+  }, [scrollInterval]);
   const sink = useMemo<ScrollNotificationSink>(() => {
     const throttle = new ScrollEventThrottle();
     return {

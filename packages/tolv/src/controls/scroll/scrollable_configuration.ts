@@ -5,6 +5,7 @@ import { parseAnimation, type ImplicitAnimationDetails } from "../../utils/anima
 import { parseRadius } from "../../utils/borders.js";
 import { NAMED_CURVES } from "../../utils/curves.js";
 import { parseBool, parseDouble, parseEnum, parseInt } from "../../utils/numbers.js";
+import { prop } from "../../widgets/prop_readers.js";
 
 export const SCROLL_MODES = ["auto", "adaptive", "always", "hidden"] as const;
 export type ScrollMode = (typeof SCROLL_MODES)[number];
@@ -88,3 +89,14 @@ export function getAutoScrollAnimation(control: Control): ImplicitAnimationDetai
 export function getScrollInterval(control: Control): number {
   return parseInt(control.get<unknown>("scroll_interval"), 10);
 }
+
+/**
+ * The properties the scroll wrapper reads from the control it wraps, for that control's
+ * declaration (with the event "scroll").
+ */
+export const scrollableProps = {
+  scroll: prop.value(parseScrollbarConfiguration),
+  auto_scroll: prop.bool(false),
+  auto_scroll_animation: prop.parsed((c) => getAutoScrollAnimation(c)),
+  scroll_interval: prop.parsed((c) => getScrollInterval(c)),
+};

@@ -1,6 +1,11 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { ctl, mountApp, settle, type MountedApp } from "../../../harness/harness_support.js";
+import { testExtension } from "../../../harness/test_controls.js";
 import { Message, MessageAction } from "../../protocol/message.js";
+import { createControlElement, type ControlProps } from "../../tolv_core_extension.js";
+import type { TolvExtension } from "../../tolv_extension.js";
+import { useControlMethods } from "../../widgets/control_methods.js";
+import { ScrollableControl } from "./scrollable_control.js";
 
 let app: MountedApp | null = null;
 afterEach(() => {
@@ -18,15 +23,26 @@ const scroller = (props: Record<string, unknown> = {}, count = 20) =>
 const view = () => app!.container.querySelector(".tolv-scroll-view") as HTMLElement;
 
 /** Adds a child at the end of control 20's "controls" (a patch as Python sends it). */
-function appendItem(id: number, index: number): Message {
+function appendItem(id: number, index: number, props: Record<string, unknown> = {}): Message {
   return new Message(
     MessageAction.patchControl,
     new Map<string, unknown>([
       ["id", 20],
-      ["patch", [[0, new Map([["controls", [1]]])], [1, 1, index, item(id)]]],
+      ["patch", [[0, new Map([["controls", [1]]])], [1, 1, index, item(id, props)]]],
     ]),
   );
 }
+
+// A scrolling column with a method table of its own beside the wrapper's "scroll_to".
+function TScroller({ control }: ControlProps) {
+  useControlMethods(control, "TScroller", { ping: () => "pong" });
+  return (
+    <ScrollableControl control={control} axis="vertical">
+      <div style={{ display: "flex", flexDirection: "column", height: 1000 }}>scrolls</div>
+    </ScrollableControl>
+  );
+}
+const scrollers: TolvExtension = { createWidget: (k, c) => (c.type === "TScroller" ? createControlElement(TScroller, k, c) : null) };
 
 describe("scroll_to", () => {
   it("moves to an offset, counts negative offsets back from the end, and moves by a delta", async () => {
@@ -64,9 +80,39 @@ describe("scroll_to", () => {
     expect(view().scrollTop).toBe(15 * ITEM);
   });
 
+  it("finds a control that the previous message added by its scroll key", async () => {
+    app = await mountApp({ pagePatch: onPage(scroller()) });
+    app.peer.push(appendItem(300, 20, { key: new Map<string, unknown>([["_type", "scroll"], ["value", "late"]]) }));
+    // The call is the next message, in a task of its own.
+    await new Promise((r) => setTimeout(r, 0));
+    await app.call(20, "scroll_to", { scroll_key: "late" });
+    // 21 items of 50 in 200 pixels: the last one shows at the very end.
+    expect(view().scrollTop).toBe(850);
+  });
+
   it("fails for a scroll key of an unknown type", async () => {
     app = await mountApp({ pagePatch: onPage(scroller()) });
     await expect(app.call(20, "scroll_to", { scroll_key: new Map([["_type", "bogus"], ["value", 1]]) })).rejects.toThrow("Unknown key type: ");
+  });
+
+  it("answers beside the control's own methods: one answer per call, unknown names in the control's words", async () => {
+    const box = ctl("TScroller", 20, { height: 200, scroll: "auto" });
+    app = await mountApp({ extensions: [scrollers], pagePatch: onPage(box) });
+    expect(await app.call(20, "ping")).toBe("pong");
+    expect(await app.call(20, "scroll_to", { offset: 300 })).toBeNull();
+    expect(view().scrollTop).toBe(300);
+    await expect(app.call(20, "nope")).rejects.toThrow(/^Exception: Unknown TScroller method: nope$/);
+  });
+
+  it("on a view, answers beside the view's methods, which ignore unknown names", async () => {
+    const page = new Map<string, unknown>([
+      ["views", [ctl("View", 10, { scroll: "auto", padding: 0, spacing: 0, controls: Array.from({ length: 30 }, (_, i) => item(100 + i)) })]],
+    ]);
+    app = await mountApp({ extensions: [testExtension], pagePatch: page, height: 300 });
+    expect(await app.call(10, "scroll_to", { offset: -1 })).toBeNull();
+    expect(view().scrollTop).toBe(30 * ITEM - 300);
+    expect(await app.call(10, "show_drawer")).toBeNull();
+    expect(await app.call(10, "anything")).toBeNull();
   });
 
   it("a row or column without \"scroll\" never scrolls, even with auto_scroll", async () => {

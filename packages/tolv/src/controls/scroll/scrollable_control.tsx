@@ -1,8 +1,6 @@
 import { useContext, useEffect, useLayoutEffect, useRef, useState, type HTMLAttributes, type ReactNode } from "react";
 import { debugPrint } from "../../debug.js";
 import type { Control } from "../../models/control.js";
-import { describe } from "../../protocol/message.js";
-import { toMap } from "../../protocol/wire_map.js";
 import type { ImplicitAnimationDetails } from "../../utils/animations.js";
 import { NAMED_CURVES, parseCurve } from "../../utils/curves.js";
 import type { Axis } from "../../utils/enums.js";
@@ -10,9 +8,15 @@ import { parseKey } from "../../utils/keys.js";
 import { parseDouble } from "../../utils/numbers.js";
 import { durationMs, parseDuration } from "../../utils/time.js";
 import { useTolvBackend } from "../../widgets/backend_context.js";
+import { useSharedControlMethods, type MethodTable } from "../../widgets/control_methods.js";
 import type { GlobalKey } from "../../widgets/global_key.js";
 import { ensureLayoutStyles } from "../../styles/layout_css.js";
-import { getAutoScrollAnimation, getScrollbarConfiguration, type ScrollbarConfiguration } from "./scrollable_configuration.js";
+import {
+  DEFAULT_AUTO_SCROLL_ANIMATION,
+  getAutoScrollAnimation,
+  getScrollbarConfiguration,
+  type ScrollbarConfiguration,
+} from "./scrollable_configuration.js";
 import { ScrollController, type ScrollNotification } from "./scrollable_controller.js";
 import { revealElement } from "./scrollable_reveal.js";
 import { Scrollbar } from "./scrollable_scrollbar.js";
@@ -66,18 +70,15 @@ export function ScrollableControl(props: ScrollableControlProps) {
   return <ScrollableControlState key={`control_${control.id}`} {...props} />;
 }
 
-function ignoreScrollTo(name: string, args: unknown) {
-  debugPrint(() => `ScrollableControl.${name}(${describe(args)})`);
-  return null;
-}
+// The label of the wrapper's methods in debug lines.
+const LABEL = "ScrollableControl";
+// Content that does not scroll has nothing to move.
+const STATIC_METHODS: MethodTable = { scroll_to: () => null };
 
 function StaticScrollable({ control, children }: ScrollableControlProps) {
   debugPrint(() => `ScrollableControl build: ${control.id}`);
   const sink = useContext(ScrollNotificationContext);
-  useEffect(() => {
-    control.addInvokeMethodListener(ignoreScrollTo);
-    return () => control.removeInvokeMethodListener(ignoreScrollTo);
-  }, [control]);
+  useSharedControlMethods(control, LABEL, STATIC_METHODS);
   return sink ? <ScrollNotificationContext.Provider value={null}>{children}</ScrollNotificationContext.Provider> : <>{children}</>;
 }
 
@@ -91,28 +92,40 @@ function ScrollableControlState({ control, axis, controller: given, scrollView =
   const sink = useContext(ScrollNotificationContext);
   const view = useRef<HTMLDivElement>(null);
   const mounted = useRef(true);
-  const auto = useRef<AutoScrollState | null>(null);
-  auto.current ??= { stickToEnd: true, lastMax: 0, lastOffset: 0, scheduled: false, animation: getAutoScrollAnimation(control), enabled: false };
-  const state = auto.current;
-  state.enabled = autoScroll;
-  if (autoScroll) state.animation = getAutoScrollAnimation(control);
+  // Read and changed by the listeners and the scheduled scroll only, never during render.
+  const auto = useRef<AutoScrollState>({
+    stickToEnd: true,
+    lastMax: 0,
+    lastOffset: 0,
+    scheduled: false,
+    animation: DEFAULT_AUTO_SCROLL_ANIMATION,
+    enabled: false,
+  });
+  const animation = autoScroll ? getAutoScrollAnimation(control) : null;
+  // This render's settings reach the listeners and the scheduled scroll once it is committed.
+  useLayoutEffect(() => {
+    auto.current.enabled = autoScroll;
+    if (animation) auto.current.animation = animation;
+  });
 
-  const scheduleScrollToEnd = () => {
-    if (state.scheduled) return;
-    state.scheduled = true;
-    requestAnimationFrame(() => {
-      state.scheduled = false;
-      if (!mounted.current || !controller.hasClients) return;
-      const max = controller.maxScrollExtent;
-      state.lastMax = max;
-      if (!state.stickToEnd) return;
-      const ms = durationMs(state.animation.duration);
-      if (ms < 0.001) controller.jumpTo(max);
-      else void controller.animateTo(max, ms, state.animation.curve);
-    });
-  };
-  const scheduleRef = useRef(scheduleScrollToEnd);
-  scheduleRef.current = scheduleScrollToEnd;
+  const scheduleRef = useRef<() => void>(() => {});
+  useLayoutEffect(() => {
+    const state = auto.current;
+    scheduleRef.current = () => {
+      if (state.scheduled) return;
+      state.scheduled = true;
+      requestAnimationFrame(() => {
+        state.scheduled = false;
+        if (!mounted.current || !controller.hasClients) return;
+        const max = controller.maxScrollExtent;
+        state.lastMax = max;
+        if (!state.stickToEnd) return;
+        const ms = durationMs(state.animation.duration);
+        if (ms < 0.001) controller.jumpTo(max);
+        else void controller.animateTo(max, ms, state.animation.curve);
+      });
+    };
+  }, [controller]);
 
   // Own scroll view: attach before paint so the first "scroll_to" finds it.
   const attached = config !== null && scrollView;
@@ -132,6 +145,7 @@ function ScrollableControlState({ control, axis, controller: given, scrollView =
 
   // Auto-scroll follows the offset and the scroll range of this wrapper's own scroll view.
   useEffect(() => {
+    const state = auto.current;
     const listener = (n: ScrollNotification) => {
       if (!state.enabled) return;
       if (n.kind === "metrics") {
@@ -146,7 +160,7 @@ function ScrollableControlState({ control, axis, controller: given, scrollView =
     };
     controller.addListener(listener);
     return () => controller.removeListener(listener);
-  }, [controller, state]);
+  }, [controller]);
 
   useEffect(() => {
     if (!sink) return;
@@ -155,16 +169,12 @@ function ScrollableControlState({ control, axis, controller: given, scrollView =
     return () => controller.removeListener(listener);
   }, [controller, sink]);
 
-  useEffect(() => {
-    const handler = async (name: string, args: unknown) => {
-      debugPrint(`ScrollableControl.${name}(${describe(args)})`);
-      if (name !== "scroll_to") return null;
-      await scrollTo(controller, backend.scrollKeys, toMap(args) ?? new Map());
+  useSharedControlMethods(control, LABEL, {
+    scroll_to: async (args) => {
+      await scrollTo(controller, backend.scrollKeys, args ?? new Map());
       return null;
-    };
-    control.addInvokeMethodListener(handler);
-    return () => control.removeInvokeMethodListener(handler);
-  }, [control, controller, backend]);
+    },
+  });
 
   useEffect(() => {
     if (autoScroll) scheduleRef.current();
