@@ -1,6 +1,6 @@
 // In-page half of bench/canvas_paint.ts: a canvas of 10,000 mixed shapes in a running app; a
-// patch of one shape until it is painted, and one paint with the per-shape cache against one
-// that reads every shape again.
+// patch of one shape until it is painted, then single paints after one shape changed (its
+// region; the whole canvas with the cache; the whole canvas reading every shape again).
 import { createRoot } from "react-dom/client";
 import { TolvCustomPainter } from "../packages/tolv/src/controls/canvas/tolv_custom_painter.js";
 import { ShapeCache } from "../packages/tolv/src/controls/canvas/canvas_shapes.js";
@@ -109,7 +109,7 @@ async function run() {
     s.properties.set("x", 50 + r);
     s.version++;
     let t = performance.now();
-    record = painterWith(cache).paint(ctx, { width: 1200, height: 800 }, record);
+    painterWith(cache).paint(ctx, { width: 1200, height: 800 }, record);
     partial.push(performance.now() - t);
     t = performance.now();
     record = painterWith(cache).paint(ctx, { width: 1200, height: 800 });

@@ -235,14 +235,17 @@ describe("Canvas methods", () => {
     await expect(app!.call(CANVAS_ID, "paint_it_black")).rejects.toThrow("Unknown Canvas method: paint_it_black");
   });
 
-  it("reports its size as resize", async () => {
-    await mountCanvas([square()], { on_resize: true });
-    await app!.peer.waitFor(() => app!.peer.events("resize").length > 0);
-    const data = app!.peer.events("resize")[0]!.data as Map<string, unknown>;
-    expect([data.get("w"), data.get("h")]).toEqual([100, 50]);
+  it("reports its size as resize, thinned by resize_interval, and the last size once the interval is over", async () => {
+    await mountCanvas([square()], { on_resize: true, resize_interval: 300 });
+    const sizes = () => app!.peer.events("resize").map((e) => [(e.data as Map<string, unknown>).get("w"), (e.data as Map<string, unknown>).get("h")]);
+    await app!.peer.waitFor(() => sizes().length > 0);
+    expect(sizes()).toEqual([[100, 50]]);
     await app!.send(patchMessage(CANVAS_ID, replaceOp("width", 120)));
-    await app!.peer.waitFor(() => app!.peer.events("resize").length > 1);
-    expect((app!.peer.events("resize")[1]!.data as Map<string, unknown>).get("w")).toBe(120);
+    await app!.send(patchMessage(CANVAS_ID, replaceOp("width", 140)));
+    expect(sizes()).toHaveLength(1);
+    await app!.peer.waitFor(() => sizes().length > 1);
+    await settle(350);
+    expect(sizes()).toEqual([[100, 50], [140, 50]]);
   });
 });
 

@@ -78,7 +78,12 @@ export class _CanvasControlState implements PainterHost {
 
   fontUsed(font: string): void {
     const fonts = document.fonts;
-    if (fonts && !fonts.check(font)) fonts.load(font).catch(() => undefined);
+    if (!fonts) return;
+    try {
+      if (!fonts.check(font)) fonts.load(font).catch(() => undefined);
+    } catch {
+      // A family name the browser cannot parse: the fallback font is all there is.
+    }
   }
 
   attach(canvas: HTMLCanvasElement): void {

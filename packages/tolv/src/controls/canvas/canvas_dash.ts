@@ -1,6 +1,7 @@
 // Dashing by measuring the flattened path: the pattern continues across contours, which the
 // canvas's own line dash (restarting on every sub-path) does not do.
-import { flattenPath, type Contour, type PathData } from "./canvas_path.js";
+import type { PathData } from "./canvas_path.js";
+import { flattenPath, type Contour } from "./canvas_path_measure.js";
 
 /** Cycles through a list of lengths without end. */
 export class CircularIntervalList {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { CircularIntervalList, dashContours } from "./canvas_dash.js";
-import { arcToPoint, buildPath, conicTo, flattenPath, type PathData } from "./canvas_path.js";
+import { arcToPoint, buildPath, conicTo, type PathData } from "./canvas_path.js";
+import { flattenPath } from "./canvas_path_measure.js";
 
 const el = (type: string, props: Record<string, unknown> = {}) => new Map<string, unknown>([["_type", type], ...Object.entries(props)]);
 const round = (v: number[]) => v.map((n) => Math.round(n * 100) / 100);

@@ -12,7 +12,8 @@ import type { ThemeData } from "../../utils/theme_data.js";
 import { Color as ColorClass } from "../../utils/color.js";
 import { dashPath } from "./canvas_dash.js";
 import { CanvasShapeError, parsePaint, withStyle, type Paint } from "./canvas_paint.js";
-import { buildPath, ellipsePoint, ovalArc, ovalPath, pathBounds, toPath2D, type Bounds, type PathData, type PathOp } from "./canvas_path.js";
+import { buildPath, ellipsePoint, ovalArc, ovalPath, toPath2D, type PathData, type PathOp } from "./canvas_path.js";
+import { pathBounds, type Bounds } from "./canvas_path_measure.js";
 import type { TextRun } from "./canvas_text.js";
 
 export type PointMode = "points" | "lines" | "polygon";

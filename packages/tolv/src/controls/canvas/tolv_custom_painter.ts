@@ -8,7 +8,7 @@ import type { ThemeData } from "../../utils/theme_data.js";
 import { createCanvasGradient } from "./canvas_gradient.js";
 import { imageIsStale, loadCanvasImage, shapeImage, type CanvasImageHost } from "./canvas_images.js";
 import { applyPaintEffects, ContextState, DEFAULT_PAINT, deviceScale, drawsAnything, type Paint } from "./canvas_paint.js";
-import type { Bounds } from "./canvas_path.js";
+import type { Bounds } from "./canvas_path_measure.js";
 import { ShapeCache, type PreparedShape, type PreparedText } from "./canvas_shapes.js";
 import { layoutText, paintTextLayout, textBoxOrigin, type TextLayout } from "./canvas_text.js";
 
