@@ -2,7 +2,7 @@
  * The audio player behind the "Audio" service: one `HTMLAudioElement`, bytes played from Blob
  * URLs, and a Web Audio stereo panner that is wired in only once a balance is set.
  */
-import { Duration, debugPrint } from "@tolv/tolv/core";
+import { Duration, UnsupportedOperationError, debugPrint } from "@tolv/tolv/core";
 
 export type PlayerState = "stopped" | "playing" | "paused" | "completed" | "disposed";
 export type ReleaseMode = "release" | "loop" | "stop";
@@ -83,6 +83,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
   private readonly unlisten: (() => void)[] = [];
 
   constructor() {
+    if (typeof Audio !== "function") throw new UnsupportedOperationError("Audio playback is not available in this browser");
     this.el = new Audio();
     this.el.preload = "auto";
     const on = (type: string, fn: () => void) => {

@@ -1,7 +1,7 @@
 import type { Control } from "../models/control.js";
 import { TolvService } from "../tolv_service.js";
 import type { MethodTable } from "../widgets/control_methods.js";
-import { logLifecycle, nav, notAvailable } from "./service_support.js";
+import { isSecure, logLifecycle, nav, notAvailable } from "./service_support.js";
 
 /** Vibration length (ms) of each kind of feedback. */
 export const HAPTIC_PATTERNS: Readonly<Record<string, number>> = {
@@ -17,7 +17,7 @@ export class VibrationRefusedError extends Error {
 }
 
 function vibrate(ms: number): null {
-  const n = nav();
+  const n = isSecure() ? nav() : null;
   const fn = n?.vibrate as ((pattern: number) => boolean) | undefined;
   if (typeof fn !== "function") throw notAvailable("Vibration");
   // The browser answers false when it will not vibrate: most often no recent user gesture.

@@ -156,8 +156,10 @@ function deviceMotion(kind: SensorKind, intervalMs: number, listener: SensorList
 /** The browser's stream for one kind of sensor. */
 export function browserSensorSource(kind: SensorKind): SensorSource {
   return (intervalMs, listener) => {
+    // Motion sensors are for secure pages only (https, loopback), whichever API serves them.
+    if (!isSecure()) return failing(listener, unavailableMessage(kind));
     const className = GENERIC_CLASS[kind];
-    const Ctor = className && isSecure() ? (globalThis as Record<string, unknown>)[className] : undefined;
+    const Ctor = className ? (globalThis as Record<string, unknown>)[className] : undefined;
     if (typeof Ctor === "function") return genericSensor(Ctor as GenericSensorClass, intervalMs, listener);
     const motionKinds: SensorKind[] = ["accelerometer", "userAccelerometer", "gyroscope"];
     if (motionKinds.includes(kind) && typeof globalThis.DeviceMotionEvent === "function") {

@@ -1,4 +1,5 @@
 import { resolveSafeUrl } from "../controls/behaviour/client_actions.js";
+import { debugPrint } from "../debug.js";
 import type { Control } from "../models/control.js";
 import { ArgumentError } from "../models/failures.js";
 import { TolvService } from "../tolv_service.js";
@@ -59,7 +60,7 @@ export class ShareService extends TolvService {
   }
 
   override init(): void {
-    logLifecycle("ShareService", this.control, "init");
+    debugPrint(`ShareService(${this.control.id}).init`);
   }
 
   override update(): void {
