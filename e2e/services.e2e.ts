@@ -194,6 +194,16 @@ test("battery, connectivity, wake lock, announcements, the window and what the b
   await press(page, "center", "Window.center ✗ Unsupported operation: Centering the window is not available in this browser");
   await press(page, "unknown method", "Window.maximize ✗ Exception: Unknown method Window.maximize");
   await press(page, "close", "Window.close ✗ Exception: The browser refused to close this window (only windows opened by a script can be closed)");
+  // A property from Python, applied within the press's user activation.
+  await press(page, "full screen", "Window: full_screen = True");
+  await expect.poll(() => page.evaluate(() => document.fullscreenElement?.tagName ?? null)).toBe("HTML");
+  // Leaving full screen in the browser is reported back: the next press asks for it again.
+  await page.evaluate(() => document.exitFullscreen());
+  await page.getByRole("button", { name: "full screen", exact: true }).click();
+  await expect(logLine(page, "Window: full_screen = True")).toHaveCount(2);
+  await expect.poll(() => page.evaluate(() => document.fullscreenElement?.tagName ?? null)).toBe("HTML");
+  await press(page, "full screen", "Window: full_screen = False");
+  await expect.poll(() => page.evaluate(() => document.fullscreenElement)).toBeNull();
 
   await press(page, "brightness", "ScreenBrightness.get_system_screen_brightness ✗ Unsupported operation: Screen brightness is not available in this browser");
   await press(page, "can change brightness", "ScreenBrightness.can_change_system_screen_brightness → False");

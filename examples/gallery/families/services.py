@@ -139,6 +139,12 @@ def services(log: EventLog):
                 log.write(f"{name} ✗ {err}")
         return tolv.Button(content=label or method, on_click=run)
 
+    def toggle_full_screen(e: tolv.Event):
+        window = e.page.window
+        window.full_screen = not window.full_screen
+        e.page.update()
+        log.write(f"Window: full_screen = {window.full_screen}")
+
     png = _png()
     return [
         title("SharedPreferences and StoragePaths"),
@@ -201,7 +207,8 @@ def services(log: EventLog):
             call(semantics, "get_accessibility_features", label="accessibility features")),
         row(window_call("to_front"), window_call("center"),
             window_call("start_resizing", {"edge": "left"}, "start_resizing"),
-            window_call("close"), window_call("maximize", label="unknown method")),
+            window_call("close"), window_call("maximize", label="unknown method"),
+            tolv.Button(content="full screen", on_click=toggle_full_screen)),
         title("Audio (a 2.6 s tone)"),
         row(tolv.Button(content="load", on_click=load_audio),
             call(audio, "play"), call(audio, "pause"), call(audio, "resume"),

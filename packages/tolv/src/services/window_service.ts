@@ -65,7 +65,15 @@ export class WindowService extends TolvService {
   override dispose(): void {
     logLifecycle("WindowService", this.control, "dispose");
     this.control.removeInvokeMethodListener(this.handler);
+    if (hasDocument()) document.removeEventListener("fullscreenchange", this.onFullScreenChange);
   }
+
+  // The user can leave full screen (Escape): Python's "full_screen" follows.
+  private readonly onFullScreenChange = () => {
+    if (document.fullscreenElement || !this.fullScreen) return;
+    this.fullScreen = false;
+    this.control.updateProperties({ full_screen: false });
+  };
 
   private applyFullScreen(): void {
     const want = this.control.get<unknown>("full_screen") === true;
@@ -74,6 +82,7 @@ export class WindowService extends TolvService {
     this.fullScreen = want;
     if (first && !want) return;
     const doc = document;
+    doc.addEventListener("fullscreenchange", this.onFullScreenChange);
     const action = want
       ? doc.fullscreenElement
         ? null
