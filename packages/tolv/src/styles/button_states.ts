@@ -149,6 +149,30 @@ const MENU_CHANNELS = CHANNELS.filter((c) =>
   }
 });
 
-/** The menu surface: menu style values per state as --tolv-menu-* properties. */
+// A menu entry's own button style ("style" of menu item and submenu buttons) on a menu row.
+const MENU_ITEM_CHANNELS: readonly Channel[] = [
+  { name: "bg", prop: "background-color", initial: "transparent" },
+  { name: "fg", prop: "color", initial: "var(--tolv-color-on-surface)" },
+  { name: "padding", prop: "padding", initial: "0 12px" },
+  { name: "icon-color", prop: "--tolv-icon-color", initial: "var(--tolv-color-on-surface-variant)" },
+];
+
+const MENU_ITEM_KIND = `
+.tolv-menu-item {
+  --tolv-btn-kind-overlay-focused: ${mix("on-surface", 10)};
+  --tolv-btn-kind-overlay-hovered: ${mix("on-surface", 8)};
+  --tolv-btn-kind-overlay-pressed: ${mix("on-surface", 12)};
+  --tolv-btn-kind-fg-disabled: ${mix("on-surface", 38)};
+  --tolv-btn-kind-icon-color-disabled: currentColor;
+}
+`;
+
+/**
+ * The menu surface (menu style values per state as --tolv-menu-* properties) and the rows of a
+ * menu (their button style per state as --tolv-btn-* properties).
+ */
 export const MENU_CSS =
-  `.tolv-menu { box-sizing: border-box; overflow: auto; }\n` + buildStateRules(".tolv-menu", "--tolv-menu", MENU_CHANNELS);
+  `.tolv-menu { box-sizing: border-box; overflow: auto; }\n` +
+  buildStateRules(".tolv-menu", "--tolv-menu", MENU_CHANNELS) +
+  MENU_ITEM_KIND +
+  buildStateRules(".tolv-menu-item", "--tolv-btn", MENU_ITEM_CHANNELS);

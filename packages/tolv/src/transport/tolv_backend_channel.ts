@@ -15,8 +15,7 @@ export interface TolvBackendChannel {
   readonly defaultReconnectIntervalMs: number;
 }
 
-/** The connection is gone; `error` says why when the channel itself gave up on it. */
-export type OnDisconnect = (error?: Error) => void;
+export type OnDisconnect = () => void;
 export type OnPacket = (packet: Uint8Array) => void;
 
 /** Builds a channel with the session's two hooks. */

@@ -29,6 +29,8 @@ export function dispatchMethod(table: MethodTable, word: string, name: string, r
 export interface ControlMethodsOptions {
   /** Answer them with none instead of failing (a view ignores methods it does not know). */
   ignoreUnknown?: boolean;
+  /** The failure for them when it is not "Unknown <word> method: <name>" (a stable function). */
+  unknownMethod?: ((name: string) => Error) | null;
 }
 
 interface MethodPart {
@@ -38,6 +40,7 @@ interface MethodPart {
   readonly label: string;
   readonly table: () => MethodTable;
   readonly ignoreUnknown: boolean;
+  readonly unknownMethod: ((name: string) => Error) | null;
 }
 
 const HAS_OWN = Object.hasOwn;
@@ -90,7 +93,7 @@ class ControlMethods {
     }
     const owner = this.own[0];
     debugPrint(() => `${owner?.label ?? this.control.type}.${name}(${describe(raw)})`);
-    if (owner && !owner.ignoreUnknown) throw new UnknownMethodError(owner.word!, name);
+    if (owner && !owner.ignoreUnknown) throw owner.unknownMethod?.(name) ?? new UnknownMethodError(owner.word!, name);
     return null;
   }
 }
@@ -106,14 +109,14 @@ export function addControlMethods(
   control: Control,
   word: string | null,
   table: () => MethodTable,
-  { ignoreUnknown = false, label }: ControlMethodsOptions & { label?: string } = {},
+  { ignoreUnknown = false, unknownMethod = null, label }: ControlMethodsOptions & { label?: string } = {},
 ): () => void {
   let registry = registries.get(control);
   if (!registry) {
     registry = new ControlMethods(control);
     registries.set(control, registry);
   }
-  const part: MethodPart = { word, label: label ?? word ?? control.type, table, ignoreUnknown };
+  const part: MethodPart = { word, label: label ?? word ?? control.type, table, ignoreUnknown, unknownMethod };
   registry.add(part);
   const owner = registry;
   return () => owner.remove(part);
@@ -129,10 +132,10 @@ function useMethodPart(
   useEffect(() => {
     tableRef.current = table;
   });
-  const { ignoreUnknown = false, label } = options;
+  const { ignoreUnknown = false, unknownMethod = null, label } = options;
   useEffect(
-    () => addControlMethods(control, word, () => tableRef.current, { ignoreUnknown, label }),
-    [control, word, ignoreUnknown, label],
+    () => addControlMethods(control, word, () => tableRef.current, { ignoreUnknown, unknownMethod, label }),
+    [control, word, ignoreUnknown, unknownMethod, label],
   );
 }
 

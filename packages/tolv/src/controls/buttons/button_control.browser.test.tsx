@@ -165,9 +165,9 @@ describe("Material buttons", () => {
     app = await mountApp({ pagePatch: page([ctl("Button", 10, { content: "A" }), ctl("IconButton", 11, { icon: ICON_ADD }), ctl("CupertinoButton", 12, { content: "C" })]) });
     await app.call(10, "focus");
     expect(document.activeElement).toBe(el(10));
-    await expect(app.call(10, "blink")).rejects.toThrow("Unknown Button method: blink");
-    await expect(app.call(11, "blink")).rejects.toThrow("Unknown IconButton method: blink");
-    await expect(app.call(12, "blink")).rejects.toThrow("Unknown CupertinoButton method: blink");
+    await expect(app.call(10, "blink")).rejects.toThrow(/^Exception: Unknown Button method: blink$/);
+    await expect(app.call(11, "blink")).rejects.toThrow(/^Exception: Unknown IconButton method: blink$/);
+    await expect(app.call(12, "blink")).rejects.toThrow(/^Exception: Unknown CupertinoButton method: blink$/);
   });
 
   it("updates from a patch without a remount (focus survives)", async () => {

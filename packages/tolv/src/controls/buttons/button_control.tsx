@@ -1,13 +1,14 @@
 import { createElement } from "react";
 import { debugPrint } from "../../debug.js";
 import { isApplePlatform } from "../../models/target_platform.js";
-import type { ControlProps } from "../../tolv_core_extension.js";
-import { withPagePlatform } from "../../widgets/page_store.js";
-import { controlComponentFor } from "../../widgets/control_lookup.js";
 import { useTolvBackend } from "../../widgets/backend_context.js";
-import { ButtonControl } from "./material_button.js";
+import { declareControl, useControlProps } from "../../widgets/control_declaration.js";
+import { controlComponentFor } from "../../widgets/control_lookup.js";
+import type { ControlProps } from "../../widgets/control_props.js";
+import { withPagePlatform } from "../../widgets/page_store.js";
 import { buttonKey, withLayout } from "./button_common.js";
-import { CupertinoButtonView } from "./cupertino_button_control.js";
+import { CupertinoButtonView, cupertinoButtonProps } from "./cupertino_button_control.js";
+import { ButtonControl, materialButtonProps } from "./material_button.js";
 
 const DIALOG_TYPES = new Set(["AlertDialog", "CupertinoAlertDialog"]);
 
@@ -19,6 +20,7 @@ const DIALOG_TYPES = new Set(["AlertDialog", "CupertinoAlertDialog"]);
 export function AdaptiveButtonControl({ control }: ControlProps) {
   debugPrint(() => `AdaptiveButton build: ${control.id}`);
   const backend = useTolvBackend();
+  const p = useControlProps(control, buttonDeclaration);
   return withPagePlatform((platform) => {
     if (control.adaptive === true && isApplePlatform(platform)) {
       const parentType = control.parent?.type;
@@ -27,8 +29,17 @@ export function AdaptiveButtonControl({ control }: ControlProps) {
       if (parentType && DIALOG_TYPES.has(parentType) && dialogAction) {
         return createElement(dialogAction, { key: buttonKey(control), control });
       }
-      return withLayout(control, <CupertinoButtonView key={buttonKey(control)} control={control} />);
+      return withLayout(control, <CupertinoButtonView key={buttonKey(control)} control={control} p={p} />);
     }
-    return withLayout(control, <ButtonControl key={buttonKey(control)} control={control} />);
+    return withLayout(control, <ButtonControl key={buttonKey(control)} control={control} p={p} />);
   });
 }
+
+export const buttonDeclaration = declareControl({
+  types: ["Button", "AdaptiveButton", "FilledButton", "FilledTonalButton", "OutlinedButton", "TextButton"],
+  // Chosen adaptively, the button is an iOS-style one and reads that one's properties.
+  props: { ...cupertinoButtonProps, ...materialButtonProps },
+  events: ["click", "long_press", "hover", "focus", "blur"],
+  methods: ["focus"],
+  component: AdaptiveButtonControl,
+});

@@ -1,38 +1,27 @@
 import { useRef, type CSSProperties } from "react";
-import { Button } from "react-aria-components";
 import { debugPrint } from "../../debug.js";
 import type { Control } from "../../models/control.js";
 import { isApplePlatform } from "../../models/target_platform.js";
 import { internals } from "../../extensions/internals.js";
-import type { ControlProps } from "../../tolv_core_extension.js";
-import { alignmentToFlex, parseAlignment } from "../../utils/alignment.js";
+import { alignmentToFlex } from "../../utils/alignment.js";
 import { BORDER_RADIUS_ZERO } from "../../utils/borders.js";
 import { parseButtonStyle, type ButtonStyleDefaults } from "../../utils/button_style.js";
 import { buttonStyleToCssVars } from "../../utils/button_style_css.js";
 import { Color } from "../../utils/color.js";
-import { parseColor } from "../../utils/colors.js";
-import { edgeInsetsToCss, parseEdgeInsets } from "../../utils/edge_insets.js";
-import { boxConstraintsToCss, parseBoxConstraints } from "../../utils/geometry.js";
-import { mouseCursorCss, parseMouseCursor } from "../../utils/mouse_cursor.js";
-import { parseBool, parseDouble } from "../../utils/numbers.js";
+import { edgeInsetsToCss } from "../../utils/edge_insets.js";
+import { boxConstraintsToCss } from "../../utils/geometry.js";
+import { mouseCursorCss } from "../../utils/mouse_cursor.js";
 import type { ThemeData } from "../../utils/theme_data.js";
-import { useTolvBackend } from "../../widgets/backend_context.js";
-import { withPagePlatform } from "../../widgets/page_store.js";
-import { useTheme } from "../../widgets/theme_scope.js";
+import { px } from "../../utils/units.js";
+import { declareControl, useControlProps } from "../../widgets/control_declaration.js";
+import type { ControlProps } from "../../widgets/control_props.js";
 import { ErrorControl } from "../../widgets/error_control.js";
-import {
-  buttonIcon,
-  buttonKey,
-  cssVars,
-  hasIcon,
-  px,
-  useAutofocus,
-  useFocusMethod,
-  usePressHandlers,
-  withLayout,
-} from "./button_common.js";
-import { CupertinoButtonView } from "./cupertino_button_control.js";
-import "../../styles/buttons.css";
+import { withPagePlatform } from "../../widgets/page_store.js";
+import { prop } from "../../widgets/prop_readers.js";
+import { buttonIcon, buttonKey, cssVars, hasIcon, useControlButton, useFocusMethod, withLayout } from "./button_common.js";
+import { CupertinoButtonView, cupertinoButtonProps } from "./cupertino_button_control.js";
+import { style, type PropValues } from "./style_readers.js";
+import "./buttons.css";
 
 export type IconButtonVariant = "standard" | "filled" | "tonal" | "outlined";
 
@@ -66,76 +55,100 @@ export function iconButtonDefaults(theme: ThemeData): ButtonStyleDefaults {
   };
 }
 
+const iconButtonProps = {
+  icon: prop.slot(),
+  content: prop.slot(),
+  selected: prop.optionalBool(),
+  selected_icon: prop.slot(),
+  icon_color: prop.color(),
+  selected_icon_color: prop.color(),
+  highlight_color: prop.color(),
+  disabled_color: prop.color(),
+  hover_color: prop.color(),
+  splash_color: prop.color(),
+  focus_color: prop.color(),
+  icon_size: prop.double(),
+  splash_radius: prop.double(),
+  padding: style.edgeInsets(),
+  alignment: style.alignment(),
+  size_constraints: style.boxConstraints(),
+  autofocus: prop.bool(false),
+  enable_feedback: prop.bool(true),
+  mouse_cursor: style.mouseCursor(),
+  // The icon button reads its style from "_internals" only.
+  style: prop.parsed((c, _name, theme) => parseButtonStyle(internals(c)?.get("style"), theme, iconButtonDefaults(theme))),
+  url: prop.raw(),
+  action: prop.raw(),
+};
+
+type IconButtonProps = PropValues<typeof iconButtonProps>;
+
 /** "IconButton", "FilledIconButton", "FilledTonalIconButton", "OutlinedIconButton". */
 export function IconButtonControl({ control }: ControlProps) {
   debugPrint(() => `IconButton build: ${control.id}`);
+  const p = useControlProps(control, iconButtonDeclaration);
   return withPagePlatform((platform) => {
     if (!hasIcon(control, "icon") && !hasIcon(control, "content")) return <ErrorControl message={ICON_BUTTON_ERROR} />;
     if (control.adaptive === true && isApplePlatform(platform)) {
-      return withLayout(control, <CupertinoButtonView key={buttonKey(control)} control={control} />);
+      return withLayout(control, <CupertinoButtonView key={buttonKey(control)} control={control} p={p} />);
     }
-    return withLayout(control, <MaterialIconButton key={buttonKey(control)} control={control} />);
+    return withLayout(control, <MaterialIconButton key={buttonKey(control)} control={control} p={p} />);
   });
 }
 
-function MaterialIconButton({ control }: { control: Control }) {
-  const backend = useTolvBackend();
-  const theme = useTheme();
+export const iconButtonDeclaration = declareControl({
+  types: ["IconButton", "FilledIconButton", "FilledTonalIconButton", "OutlinedIconButton"],
+  // On Apple platforms an adaptive icon button is an iOS-style button, which reads its own.
+  props: { ...cupertinoButtonProps, ...iconButtonProps },
+  events: ["click", "long_press", "hover", "focus", "blur"],
+  methods: ["focus"],
+  component: IconButtonControl,
+});
+
+function MaterialIconButton({ control, p }: { control: Control; p: IconButtonProps }) {
   const ref = useRef<HTMLButtonElement>(null);
   useFocusMethod(control, ref, "IconButton");
-  useAutofocus(ref, control.get("autofocus") === true);
-  const disabled = control.disabled;
-  const handlers = usePressHandlers(backend, control, disabled);
+  const selected = p.selected;
+  const { buttonProps } = useControlButton(control, ref, { autoFocus: p.autofocus, selected: selected === true });
 
-  const color = (name: string) => parseColor(control.get(name), theme)?.toCss();
-  const selected = parseBool(control.get("selected"));
-  const iconSize = parseDouble(control.get("icon_size"));
-  const padding = parseEdgeInsets(control.get("padding"));
-  const constraints = parseBoxConstraints(control.get("size_constraints"));
-  const alignment = parseAlignment(control.get("alignment"));
-  const cursor = mouseCursorCss(parseMouseCursor(control.get("mouse_cursor")));
-  const highlight = color("highlight_color") ?? color("splash_color");
-
-  const style = parseButtonStyle(internals(control)?.get("style"), theme, iconButtonDefaults(theme));
+  const color = (c: Color | null) => c?.toCss();
   const css: CSSProperties = {
     // Control-level colours replace the variant's defaults; a style map still wins over them.
     ...cssVars({
-      "--tolv-btn-kind-icon-color": color("icon_color"),
-      "--tolv-btn-kind-fg": color("icon_color"),
-      "--tolv-btn-kind-icon-color-selected": color("selected_icon_color"),
-      "--tolv-btn-kind-icon-color-disabled": color("disabled_color"),
-      "--tolv-btn-kind-overlay-hovered": color("hover_color"),
-      "--tolv-btn-kind-overlay-focused": color("focus_color"),
-      "--tolv-btn-kind-overlay-pressed": highlight,
-      "--tolv-btn-kind-icon-size": iconSize !== null ? px(iconSize) : null,
-      "--tolv-btn-kind-padding": padding ? edgeInsetsToCss(padding) : null,
-      "--tolv-btn-kind-cursor": cursor,
+      "--tolv-btn-kind-icon-color": color(p.icon_color),
+      "--tolv-btn-kind-fg": color(p.icon_color),
+      "--tolv-btn-kind-icon-color-selected": color(p.selected_icon_color),
+      "--tolv-btn-kind-icon-color-disabled": color(p.disabled_color),
+      "--tolv-btn-kind-overlay-hovered": color(p.hover_color),
+      "--tolv-btn-kind-overlay-focused": color(p.focus_color),
+      "--tolv-btn-kind-overlay-pressed": color(p.highlight_color) ?? color(p.splash_color),
+      "--tolv-btn-kind-icon-size": p.icon_size !== null ? px(p.icon_size) : null,
+      "--tolv-btn-kind-padding": p.padding ? edgeInsetsToCss(p.padding) : null,
+      "--tolv-btn-kind-cursor": mouseCursorCss(p.mouse_cursor),
     }),
-    ...(buttonStyleToCssVars(style) as CSSProperties),
-    ...(constraints ? (boxConstraintsToCss(constraints) as CSSProperties) : {}),
-    ...(alignment ? (alignmentToFlex(alignment) ?? {}) : {}),
+    ...(buttonStyleToCssVars(p.style) as CSSProperties),
+    ...(p.size_constraints ? (boxConstraintsToCss(p.size_constraints) as CSSProperties) : {}),
+    ...(p.alignment ? (alignmentToFlex(p.alignment) ?? {}) : {}),
   };
 
   const useSelectedIcon = selected === true && hasIcon(control, "selected_icon");
   const icon = useSelectedIcon
-    ? buttonIcon(control, "selected_icon", { color: color("selected_icon_color") })
+    ? buttonIcon(control, "selected_icon", { color: color(p.selected_icon_color) })
     : hasIcon(control, "icon")
-      ? buttonIcon(control, "icon", { color: selected === true ? null : color("icon_color") })
+      ? buttonIcon(control, "icon", { color: selected === true ? null : color(p.icon_color) })
       : buttonIcon(control, "content");
 
   return (
-    <Button
+    <button
       ref={ref}
       className={`tolv-btn tolv-btn--icon tolv-btn--icon-${iconButtonVariant(control.type)}`}
       data-control-id={control.id}
-      data-selected={selected === true ? "" : undefined}
       data-toggleable={selected !== null ? "" : undefined}
       aria-pressed={selected !== null ? selected : undefined}
-      isDisabled={disabled}
       style={css}
-      {...handlers}
+      {...buttonProps}
     >
       {icon}
-    </Button>
+    </button>
   );
 }

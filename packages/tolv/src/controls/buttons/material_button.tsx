@@ -1,5 +1,4 @@
 import { useRef, type CSSProperties } from "react";
-import { Button } from "react-aria-components";
 import { debugPrint } from "../../debug.js";
 import type { Control } from "../../models/control.js";
 import { internals } from "../../extensions/internals.js";
@@ -11,16 +10,10 @@ import { Color } from "../../utils/color.js";
 import { parseColor } from "../../utils/colors.js";
 import { parseDouble } from "../../utils/numbers.js";
 import type { ThemeData } from "../../utils/theme_data.js";
-import { useTolvBackend } from "../../widgets/backend_context.js";
-import { useTheme } from "../../widgets/theme_scope.js";
-import {
-  buttonIcon,
-  hasIcon,
-  useAutofocus,
-  useFocusMethod,
-  usePressHandlers,
-} from "./button_common.js";
-import "../../styles/buttons.css";
+import { prop } from "../../widgets/prop_readers.js";
+import { buttonIcon, hasIcon, useControlButton, useFocusMethod } from "./button_common.js";
+import { style, type PropValues } from "./style_readers.js";
+import "./buttons.css";
 
 export type MaterialButtonKind = "elevated" | "filled" | "tonal" | "outlined" | "text";
 
@@ -63,27 +56,43 @@ export function materialButtonStyleValue(control: Control): unknown {
   return fromInternals !== undefined && fromInternals !== null ? fromInternals : control.get("style");
 }
 
-/** The Material button, without the layout wrappers (the adaptive button adds them) ("Button", "FilledButton", "FilledTonalButton", "OutlinedButton", "TextButton"). */
-export function ButtonControl({ control }: { control: Control }) {
+/** Properties of the Material buttons. */
+export const materialButtonProps = {
+  content: prop.slot(),
+  icon: prop.slot(),
+  icon_color: prop.color(),
+  style: prop.parsed((c, _name, theme) => parseButtonStyle(materialButtonStyleValue(c), theme, materialButtonDefaults(c, theme))),
+  // Fallbacks of the style map (read by materialButtonDefaults).
+  color: prop.color(),
+  bgcolor: prop.color(),
+  elevation: prop.double(),
+  clip_behavior: style.clip("none"),
+  autofocus: prop.bool(false),
+  url: prop.raw(),
+  action: prop.raw(),
+};
+
+export type MaterialButtonProps = PropValues<typeof materialButtonProps>;
+
+/**
+ * The Material button, without the layout wrappers (the adaptive button adds them) ("Button",
+ * "FilledButton", "FilledTonalButton", "OutlinedButton", "TextButton").
+ */
+export function ButtonControl({ control, p }: { control: Control; p: MaterialButtonProps }) {
   debugPrint(() => `Button build: ${control.id}`);
-  const backend = useTolvBackend();
-  const theme = useTheme();
   const ref = useRef<HTMLButtonElement>(null);
   useFocusMethod(control, ref, "Button");
-  useAutofocus(ref, control.get("autofocus") === true);
 
   const kind = materialButtonKind(control.type);
-  const disabled = control.disabled;
-  const iconColor = parseColor(control.get("icon_color"), theme)?.toCss() ?? null;
+  const iconColor = p.icon_color?.toCss() ?? null;
   const icon = hasIcon(control, "icon") ? buttonIcon(control, "icon", { color: iconColor }) : null;
   const content = buildTextOrWidget(control, "content");
   const withIconAndLabel = icon !== null && content !== null;
   // The outlined icon-and-label button has no hover callback in the toolkit.
-  const handlers = usePressHandlers(backend, control, disabled, { hover: !(withIconAndLabel && kind === "outlined") });
+  const { buttonProps } = useControlButton(control, ref, { hover: !(withIconAndLabel && kind === "outlined"), autoFocus: p.autofocus });
 
-  const style = parseButtonStyle(materialButtonStyleValue(control), theme, materialButtonDefaults(control, theme));
-  const css = buttonStyleToCssVars(style) as CSSProperties;
-  if (control.get("clip_behavior", "none") === "none") css.overflow = "visible";
+  const css = buttonStyleToCssVars(p.style) as CSSProperties;
+  if (p.clip_behavior === "none") css.overflow = "visible";
 
   let children;
   if (withIconAndLabel) {
@@ -98,15 +107,14 @@ export function ButtonControl({ control }: { control: Control }) {
   else children = <span className="tolv-btn-label" />;
 
   return (
-    <Button
+    <button
       ref={ref}
       className={`tolv-btn tolv-btn--${kind}${withIconAndLabel ? " tolv-btn--with-icon" : ""}`}
       data-control-id={control.id}
-      isDisabled={disabled}
       style={css}
-      {...handlers}
+      {...buttonProps}
     >
       {children}
-    </Button>
+    </button>
   );
 }

@@ -1,4 +1,6 @@
 import type { TextSelection } from "../../utils/text.js";
+import { LONG_PRESS_TIMEOUT_MS, panSlop } from "../behaviour/gesture_constants.js";
+import { beyondSlop, pointerStart, type PointerStart } from "../behaviour/pointer_travel.js";
 
 /** The text length from the start of `root` to a DOM point, clamped to the root's text. */
 function offsetIn(root: Node, node: Node, offset: number): number {
@@ -32,9 +34,6 @@ export function selectionOffsetsIn(root: Node, sel: Selection): TextSelection | 
   };
 }
 
-const DRAG_SLOP = 4;
-const LONG_PRESS_MS = 500;
-
 /** Follows the pointer and keys on an element to name what changed its selection last. */
 export interface SelectionCauseTracker {
   /** "tap", "doubleTap", "longPress", "drag", "keyboard" or "unknown". */
@@ -44,26 +43,30 @@ export interface SelectionCauseTracker {
   dispose(): void;
 }
 
+/**
+ * Names the cause as the toolkit's selection gestures would: a pointer that travels beyond its
+ * kind's pan slop drags, one held for the long-press timeout without travelling long-presses.
+ */
 export function selectionCauseTracker(el: HTMLElement): SelectionCauseTracker {
   let cause = "unknown";
-  let down: { x: number; y: number; t: number } | null = null;
+  let down: PointerStart | null = null;
   let moved = false;
   const onDown = (e: PointerEvent) => {
-    down = { x: e.clientX, y: e.clientY, t: e.timeStamp };
+    down = pointerStart(e);
     moved = false;
     cause = "tap";
   };
   const onMove = (e: PointerEvent) => {
     if (!down || e.buttons === 0) return;
-    if (Math.hypot(e.clientX - down.x, e.clientY - down.y) > DRAG_SLOP) {
+    if (beyondSlop(down, e, panSlop(down.pointerType))) {
       moved = true;
       cause = "drag";
-    } else if (e.timeStamp - down.t > LONG_PRESS_MS && !moved) {
+    } else if (e.timeStamp - down.t > LONG_PRESS_TIMEOUT_MS && !moved) {
       cause = "longPress";
     }
   };
   const onUp = (e: PointerEvent) => {
-    if (down && !moved && e.timeStamp - down.t > LONG_PRESS_MS) cause = "longPress";
+    if (down && !moved && e.timeStamp - down.t > LONG_PRESS_TIMEOUT_MS) cause = "longPress";
     down = null;
   };
   const onDouble = () => {

@@ -1,4 +1,7 @@
-import { useEffect, useRef, type KeyboardEvent, type MouseEvent, type PointerEvent } from "react";
+import type { PointerEvent } from "react";
+import { mergeProps } from "react-aria/mergeProps";
+import { useHoverBehaviour } from "../behaviour/use_hover.js";
+import { usePressBehaviour } from "../behaviour/use_press.js";
 
 /** What a tappable box reacts to; a missing handler means that gesture is not listened for. */
 export interface BoxGestureHandlers {
@@ -6,111 +9,43 @@ export interface BoxGestureHandlers {
   onTapDown?: (e: PointerEvent<HTMLElement>) => void;
   onLongPress?: () => void;
   onHover?: (inside: boolean) => void;
-  /** Pointer down and up of any press, for the ink splash. */
+  /** Pointer down and the end of any press, for the ink splash. */
   onPressStart?: (e: PointerEvent<HTMLElement>) => void;
   onPressEnd?: () => void;
 }
 
-// The toolkit's long-press delay and the distance a pointer may travel and still tap.
-export const LONG_PRESS_MS = 500;
-export const TOUCH_SLOP = 18;
-
-// A press is claimed by the innermost box that handles it, as the toolkit's gesture arena does.
-const claimed = new WeakSet<Event>();
-
-function claim(e: Event): boolean {
-  if (claimed.has(e)) return false;
-  claimed.add(e);
-  return true;
-}
+/** The box's DOM handlers; the hover ones are always there for callers that wrap them. */
+export type BoxGestureProps = Record<string, unknown> & {
+  onPointerEnter: (e: PointerEvent<HTMLElement>) => void;
+  onPointerLeave: (e: PointerEvent<HTMLElement>) => void;
+};
 
 /**
- * DOM handlers for tap, tap-down, long press and hover. A tap is a click that neither followed a
- * long press nor travelled beyond the touch slop; hover counts mouse and pen pointers only.
+ * Tap, tap-down, long press and hover of a box, on the behaviour layer's press and hover: the
+ * innermost box that handles a press claims it, a pointer beyond the touch slop or a long press
+ * is no tap, hover counts mouse and pen pointers only. `keyboard`: Enter and Space tap it.
  */
-export function useBoxGestures(h: BoxGestureHandlers | null, { keyboard = false } = {}) {
-  const handlers = useRef(h);
-  handlers.current = h;
-  const press = useRef<{ x: number; y: number; moved: boolean; longPressed: boolean } | null>(null);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const suppressClick = useRef(false);
-
-  useEffect(
-    () => () => {
-      if (timer.current) clearTimeout(timer.current);
-    },
-    [],
-  );
-  if (!h) return null;
-
-  const clearTimer = () => {
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = null;
-  };
-  const endPress = () => {
-    clearTimer();
-    handlers.current?.onPressEnd?.();
-  };
-
-  return {
-    onPointerDown(e: PointerEvent<HTMLElement>) {
-      const hs = handlers.current;
-      const pressable = hs?.onTap || hs?.onTapDown || hs?.onLongPress;
-      if (e.button !== 0 || !pressable || !claim(e.nativeEvent)) return;
-      press.current = { x: e.clientX, y: e.clientY, moved: false, longPressed: false };
-      suppressClick.current = false;
-      hs?.onPressStart?.(e);
-      hs?.onTapDown?.(e);
-      if (hs?.onLongPress) {
-        clearTimer();
-        timer.current = setTimeout(() => {
-          timer.current = null;
-          const p = press.current;
-          if (!p || p.moved) return;
-          p.longPressed = true;
-          suppressClick.current = true;
-          handlers.current?.onLongPress?.();
-        }, LONG_PRESS_MS);
-      }
-    },
-    onPointerMove(e: PointerEvent<HTMLElement>) {
-      const p = press.current;
-      if (!p || p.moved) return;
-      if (Math.hypot(e.clientX - p.x, e.clientY - p.y) > TOUCH_SLOP) {
-        p.moved = true;
-        endPress();
-      }
-    },
-    onPointerUp() {
-      endPress();
-    },
-    onPointerCancel() {
-      press.current = null;
-      endPress();
-    },
-    onClick(e: MouseEvent<HTMLElement>) {
-      const p = press.current;
-      press.current = null;
-      if (suppressClick.current || p?.moved || p?.longPressed) {
-        suppressClick.current = false;
-        return;
-      }
-      if (!handlers.current?.onTap || !claim(e.nativeEvent)) return;
-      handlers.current.onTap();
-    },
-    onPointerEnter(e: PointerEvent<HTMLElement>) {
-      if (e.pointerType === "mouse" || e.pointerType === "pen") handlers.current?.onHover?.(true);
-    },
-    onPointerLeave(e: PointerEvent<HTMLElement>) {
-      if (e.pointerType === "mouse" || e.pointerType === "pen") handlers.current?.onHover?.(false);
-    },
-    onKeyDown: keyboard
-      ? (e: KeyboardEvent<HTMLElement>) => {
-          if ((e.key === "Enter" || e.key === " ") && e.target === e.currentTarget && handlers.current?.onTap) {
-            e.preventDefault();
-            handlers.current.onTap();
-          }
+export function useBoxGestures(h: BoxGestureHandlers | null, { keyboard = false } = {}): BoxGestureProps | null {
+  const pressable = !!(h?.onTap || h?.onTapDown || h?.onLongPress);
+  const { pressProps } = usePressBehaviour({
+    isDisabled: !pressable,
+    keyboard,
+    // A box holds text that stays selectable.
+    allowTextSelection: true,
+    onPress: h?.onTap ?? null,
+    onLongPress: h?.onLongPress ? () => h.onLongPress?.() : null,
+    onPressStart: pressable
+      ? ({ pointerEvent }) => {
+          if (!pointerEvent) return;
+          h?.onPressStart?.(pointerEvent);
+          h?.onTapDown?.(pointerEvent);
         }
-      : undefined,
-  };
+      : null,
+    onPressEnd: h?.onPressEnd ?? null,
+  });
+  const { hoverProps } = useHoverBehaviour({ isDisabled: !h?.onHover, onHoverChange: h?.onHover ?? null });
+  if (!h) return null;
+  const merged = mergeProps(pressProps, hoverProps) as Record<string, unknown>;
+  const call = (name: string) => (e: PointerEvent<HTMLElement>) => (merged[name] as ((e: PointerEvent<HTMLElement>) => void) | undefined)?.(e);
+  return { ...merged, onPointerEnter: call("onPointerEnter"), onPointerLeave: call("onPointerLeave") };
 }

@@ -110,7 +110,7 @@ describe("ContextMenu", () => {
     const [dismiss] = events();
     expect(dismiss[1]).toBe("dismiss");
     expect(dismiss[2]).toMatchObject({ b: null, tr: null, ic: 2, l: { x: box.width / 2, y: box.height / 2 } });
-    await expect(app.call(10, "close")).rejects.toThrow("Unsupported method: close");
+    await expect(app.call(10, "close")).rejects.toThrow(/^Exception: Unsupported method: close$/);
   });
 
   it("without visible content shows the error text", async () => {

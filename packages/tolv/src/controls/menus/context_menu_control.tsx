@@ -4,12 +4,17 @@ import { debugPrint } from "../../debug.js";
 import type { Control } from "../../models/control.js";
 import { f64 } from "../../protocol/values.js";
 import { buildWidget } from "../../extensions/widget_from_control.js";
-import type { ControlProps } from "../../tolv_core_extension.js";
 import { parseOffset, type Offset } from "../../utils/geometry.js";
 import { parseEnum } from "../../utils/numbers.js";
-import { useTheme } from "../../widgets/theme_scope.js";
+import { declareControl, useControlProps } from "../../widgets/control_declaration.js";
+import { useControlMethods } from "../../widgets/control_methods.js";
+import type { ControlProps } from "../../widgets/control_props.js";
 import { ErrorControl } from "../../widgets/error_control.js";
-import { LONG_PRESS_MS, withLayout } from "../buttons/button_common.js";
+import { prop } from "../../widgets/prop_readers.js";
+import { useTheme } from "../../widgets/theme_scope.js";
+import { useLatest } from "../behaviour/use_latest.js";
+import { useLongPress, type LongPressPoint } from "../behaviour/use_long_press.js";
+import { withLayout } from "../buttons/button_common.js";
 import {
   buildPopupMenuEntries,
   menuSurfaceStyle,
@@ -17,7 +22,7 @@ import {
   sendPopupItemClick,
   useControlsVersion,
 } from "./popup_menu_button_entries.js";
-import "../../styles/menus.css";
+import "./menus.css";
 
 export const CONTEXT_MENU_TRIGGERS = ["disabled", "down", "longPress"] as const;
 export type ContextMenuTrigger = (typeof CONTEXT_MENU_TRIGGERS)[number];
@@ -30,15 +35,30 @@ export const CONTEXT_MENU_CONTENT_ERROR = "ContextMenu.content must be visible";
 export const CONTEXT_MENU_NOT_READY = "ContextMenu render box is not ready to display a menu.";
 
 export class ContextMenuError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = "ContextMenuError";
-  }
+  override name = "ContextMenuError";
 }
+
+// The context menu answers other names as its toolkit counterpart does, not with the usual text.
+const unsupportedMethod = (name: string) => new ContextMenuError(`Unsupported method: ${name}`);
 
 type MouseButton = "primary" | "secondary" | "tertiary";
 const BUTTONS: readonly [MouseButton, number][] = [["primary", 1], ["secondary", 2], ["tertiary", 4]];
-const LONG_PRESS_SLOP = 10;
+
+/** The pressed button: the first of primary, secondary, tertiary whose bit is set. */
+const pressedButton = (buttons: number) => BUTTONS.find(([, bit]) => (buttons & bit) !== 0)?.[0] ?? null;
+
+const trigger = (def: ContextMenuTrigger) => prop.value((v) => parseContextMenuTrigger(v, def));
+
+const props = {
+  content: prop.slot(),
+  primary_trigger: trigger("disabled"),
+  secondary_trigger: trigger("down"),
+  tertiary_trigger: trigger("down"),
+  primary_items: prop.slot(),
+  secondary_items: prop.slot(),
+  tertiary_items: prop.slot(),
+  items: prop.slot(),
+};
 
 interface OpenMenu {
   serial: number;
@@ -61,22 +81,29 @@ function suppressNextContextMenu(): void {
 export function ContextMenuControl({ control }: ControlProps) {
   debugPrint(() => `ContextMenu build: ${control.id}`);
   const theme = useTheme();
+  const p = useControlProps(control, contextMenuDeclaration);
   const area = useRef<HTMLDivElement>(null);
   const anchor = useRef<HTMLDivElement>(null);
   const [menu, setMenu] = useState<OpenMenu | null>(null);
+  // The open menu for handlers that run between renders (a choice, a second pointer down).
   const menuRef = useRef<OpenMenu | null>(null);
-  menuRef.current = menu;
   const chosen = useRef(false);
   const serial = useRef(0);
-  const mounted = useRef(true);
-  const longPress = useRef<{ timer: ReturnType<typeof setTimeout>; x: number; y: number } | null>(null);
+  const mounted = useRef(false);
+  useControlsVersion(menu?.items ?? []);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
 
   const triggers: Record<MouseButton, ContextMenuTrigger> = {
-    primary: parseContextMenuTrigger(control.get("primary_trigger"), "disabled"),
-    secondary: parseContextMenuTrigger(control.get("secondary_trigger"), "down"),
-    tertiary: parseContextMenuTrigger(control.get("tertiary_trigger"), "down"),
+    primary: p.primary_trigger,
+    secondary: p.secondary_trigger,
+    tertiary: p.tertiary_trigger,
   };
-  useControlsVersion(menu?.items ?? []);
+  const latestTriggers = useLatest(triggers);
 
   const payload = (m: Omit<OpenMenu, "serial">, extra: [string, unknown][] = []) =>
     new Map<string, unknown>([
@@ -123,16 +150,14 @@ export function ContextMenuControl({ control }: ControlProps) {
     setMenu(next);
   };
 
-  useEffect(() => {
-    mounted.current = true;
-    const handler = (name: string, args: unknown) => {
-      if (name !== "open") throw new ContextMenuError(`Unsupported method: ${name}`);
-      const box = area.current?.getBoundingClientRect();
-      if (!area.current || !box || (box.width === 0 && box.height === 0)) throw new ContextMenuError(CONTEXT_MENU_NOT_READY);
-      const root = (area.current.closest(".tolv-app") ?? document.documentElement).getBoundingClientRect();
-      const a = args instanceof Map ? args : new Map();
-      let global = parseOffset(a.get("global_position"));
-      let local = parseOffset(a.get("local_position"));
+  useControlMethods(control, "ContextMenu", {
+    open: (args) => {
+      const el = area.current;
+      const box = el?.getBoundingClientRect();
+      if (!el || !box || (box.width === 0 && box.height === 0)) throw new ContextMenuError(CONTEXT_MENU_NOT_READY);
+      const root = (el.closest(".tolv-app") ?? document.documentElement).getBoundingClientRect();
+      let global = parseOffset(args?.get("global_position"));
+      let local = parseOffset(args?.get("local_position"));
       const dx = box.left - root.left;
       const dy = box.top - root.top;
       if (!local && !global) local = { x: box.width / 2, y: box.height / 2 };
@@ -140,53 +165,37 @@ export function ContextMenuControl({ control }: ControlProps) {
       if (global && !local) local = { x: global.x - dx, y: global.y - dy };
       show(null, local!, global!);
       return null;
-    };
-    control.addInvokeMethodListener(handler);
-    return () => {
-      mounted.current = false;
-      control.removeInvokeMethodListener(handler);
-      if (longPress.current) clearTimeout(longPress.current.timer);
-    };
-    // `show` reads the latest build through refs and the control.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [control]);
+    },
+  }, { unknownMethod: unsupportedMethod });
+
+  // Held with a button whose trigger is "longPress" (any pointer kind).
+  const { longPressProps, isHolding } = useLongPress({
+    capture: true,
+    accept: (e) => {
+      const button = pressedButton(e.buttons);
+      return button !== null && latestTriggers.current[button] === "longPress";
+    },
+    onLongPress: (lp: LongPressPoint) => {
+      const button = pressedButton(lp.buttons);
+      if (!button || !area.current) return;
+      const at = positions(lp.clientX, lp.clientY);
+      show(button, at.local, at.global);
+    },
+  });
 
   const content = buildWidget(control, "content");
   if (!content) return <ErrorControl message={CONTEXT_MENU_CONTENT_ERROR} />;
 
-  const cancelLongPress = () => {
-    if (longPress.current) clearTimeout(longPress.current.timer);
-    longPress.current = null;
-  };
-  const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
-    const button = BUTTONS.find(([, bit]) => (e.buttons & bit) !== 0)?.[0];
-    if (!button) return;
-    const { clientX, clientY } = e;
-    if (e.pointerType === "mouse" && triggers[button] === "down") {
-      // The menu now covers the pointer, so the coming "contextmenu" lands on the menu's underlay
-      // rather than on this area: keep the browser's own menu closed wherever it lands.
-      if (button === "secondary") suppressNextContextMenu();
-      const p = positions(clientX, clientY);
-      show(button, p.local, p.global);
-      return;
-    }
-    if (triggers[button] === "longPress") {
-      cancelLongPress();
-      longPress.current = {
-        x: clientX,
-        y: clientY,
-        timer: setTimeout(() => {
-          longPress.current = null;
-          if (!area.current) return;
-          const p = positions(clientX, clientY);
-          show(button, p.local, p.global);
-        }, LONG_PRESS_MS),
-      };
-    }
-  };
-  const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
-    const lp = longPress.current;
-    if (lp && Math.hypot(e.clientX - lp.x, e.clientY - lp.y) > LONG_PRESS_SLOP) cancelLongPress();
+  // A mouse button whose trigger is "down" opens the menu at once, whatever lies inside.
+  const onPointerDownCapture = (e: ReactPointerEvent<HTMLDivElement>) => {
+    longPressProps.onPointerDownCapture?.(e);
+    const button = pressedButton(e.buttons);
+    if (!button || e.pointerType !== "mouse" || triggers[button] !== "down") return;
+    // The menu now covers the pointer, so the coming "contextmenu" lands on the menu's underlay
+    // rather than on this area: keep the browser's own menu closed wherever it lands.
+    if (button === "secondary") suppressNextContextMenu();
+    const at = positions(e.clientX, e.clientY);
+    show(button, at.local, at.global);
   };
   const onAction = (key: Key) => {
     const m = menuRef.current;
@@ -206,14 +215,10 @@ export function ContextMenuControl({ control }: ControlProps) {
       className="tolv-context-area"
       data-control-id={control.id}
       style={{ position: "relative" }}
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={cancelLongPress}
-      onPointerCancel={cancelLongPress}
-      onPointerLeave={cancelLongPress}
+      onPointerDownCapture={onPointerDownCapture}
       // The browser's own menu stays closed wherever the secondary button opens ours.
       onContextMenu={(e) => {
-        if (triggers.secondary !== "disabled" || longPress.current || menuRef.current) e.preventDefault();
+        if (triggers.secondary !== "disabled" || isHolding || menuRef.current) e.preventDefault();
       }}
     >
       {content}
@@ -242,3 +247,11 @@ export function ContextMenuControl({ control }: ControlProps) {
     </div>,
   );
 }
+
+export const contextMenuDeclaration = declareControl({
+  types: ["ContextMenu"],
+  props,
+  events: ["select", "dismiss"],
+  methods: ["open"],
+  component: ContextMenuControl,
+});

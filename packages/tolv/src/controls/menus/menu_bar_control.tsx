@@ -1,14 +1,16 @@
-import { createContext, useContext, useRef, type CSSProperties, type KeyboardEvent } from "react";
+import { createContext, useContext, useState, type CSSProperties, type KeyboardEvent } from "react";
 import { debugPrint } from "../../debug.js";
 import { buildWidgets } from "../../extensions/widget_from_control.js";
-import type { ControlProps } from "../../tolv_core_extension.js";
 import { parseMenuStyle } from "../../utils/button_style.js";
 import { menuStyleToCssVars } from "../../utils/button_style_css.js";
-import { useTheme } from "../../widgets/theme_scope.js";
+import { declareControl, useControlProps } from "../../widgets/control_declaration.js";
+import type { ControlProps } from "../../widgets/control_props.js";
 import { ErrorControl } from "../../widgets/error_control.js";
+import { prop } from "../../widgets/prop_readers.js";
 import { withLayout } from "../buttons/button_common.js";
-import "../../styles/buttons.css";
-import "../../styles/menus.css";
+import { style } from "../buttons/style_readers.js";
+import "../buttons/buttons.css";
+import "./menus.css";
 
 export const MENU_BAR_EMPTY_ERROR = "MenuBar must have at minimum one visible child control";
 
@@ -27,28 +29,37 @@ export function useMenuBar(): MenuBarNavigation | null {
   return useContext(MenuBarContext);
 }
 
-/** "MenuBar": a row of submenu buttons and menu item buttons; arrow keys move between them. */
-export function MenuBarControl({ control }: ControlProps) {
-  debugPrint(() => `MenuBar build: ${control.id}`);
-  const theme = useTheme();
-  const bar = useRef<HTMLDivElement>(null);
-  const openers = useRef(new Map<HTMLElement, () => void>());
-  const nav = useRef<MenuBarNavigation>({
+const props = {
+  controls: prop.slot(),
+  style: prop.value((v, theme) => parseMenuStyle(v, theme)),
+  clip_behavior: style.clip("none"),
+};
+
+function barNavigation(openers: Map<HTMLElement, () => void>): MenuBarNavigation {
+  return {
     registerOpener(element, open) {
-      openers.current.set(element, open);
+      openers.set(element, open);
       return () => {
-        if (openers.current.get(element) === open) openers.current.delete(element);
+        if (openers.get(element) === open) openers.delete(element);
       };
     },
     move(from, direction, openMenu) {
-      const entries = [...(bar.current?.querySelectorAll<HTMLElement>(".tolv-menubar-entry:not([disabled])") ?? [])];
+      const bar = from.closest(".tolv-menubar");
+      const entries = [...(bar?.querySelectorAll<HTMLElement>(".tolv-menubar-entry:not([disabled])") ?? [])];
       if (entries.length === 0) return;
       const i = entries.findIndex((e) => e === from || e.contains(from));
       const next = entries[(i + direction + entries.length) % entries.length];
       next.focus();
-      if (openMenu) openers.current.get(next)?.();
+      if (openMenu) openers.get(next)?.();
     },
-  }).current;
+  };
+}
+
+/** "MenuBar": a row of submenu buttons and menu item buttons; arrow keys move between them. */
+export function MenuBarControl({ control }: ControlProps) {
+  debugPrint(() => `MenuBar build: ${control.id}`);
+  const p = useControlProps(control, menuBarDeclaration);
+  const [nav] = useState(() => barNavigation(new Map()));
 
   if (control.children("controls").length === 0) return <ErrorControl message={MENU_BAR_EMPTY_ERROR} />;
 
@@ -59,15 +70,21 @@ export function MenuBarControl({ control }: ControlProps) {
     e.preventDefault();
     nav.move(target, e.key === "ArrowRight" ? 1 : -1, false);
   };
-  const style = menuStyleToCssVars(parseMenuStyle(control.get("style"), theme)) as CSSProperties;
-  if (control.get("clip_behavior", "none") !== "none") style.overflow = "hidden";
+  const css = menuStyleToCssVars(p.style) as CSSProperties;
+  if (p.clip_behavior !== "none") css.overflow = "hidden";
 
   return withLayout(
     control,
     <MenuBarContext.Provider value={nav}>
-      <div ref={bar} role="toolbar" aria-orientation="horizontal" className="tolv-menubar" data-control-id={control.id} style={style} onKeyDown={onKeyDown}>
+      <div role="toolbar" aria-orientation="horizontal" className="tolv-menubar" data-control-id={control.id} style={css} onKeyDown={onKeyDown}>
         {buildWidgets(control, "controls")}
       </div>
     </MenuBarContext.Provider>,
   );
 }
+
+export const menuBarDeclaration = declareControl({
+  types: ["MenuBar"],
+  props,
+  component: MenuBarControl,
+});

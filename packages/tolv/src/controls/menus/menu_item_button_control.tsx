@@ -1,12 +1,12 @@
 import { useRef } from "react";
-import { Button } from "react-aria-components";
 import { debugPrint } from "../../debug.js";
-import type { ControlProps } from "../../tolv_core_extension.js";
-import { useTheme } from "../../widgets/theme_scope.js";
-import { useAutofocus, withLayout } from "../buttons/button_common.js";
-import { FocusToken, entryHoverFocus, entryRow, entryStyleVars, menuItemEnabled } from "./menu_item_button_entries.js";
-import "../../styles/buttons.css";
-import "../../styles/menus.css";
+import { declareControl, useControlProps } from "../../widgets/control_declaration.js";
+import type { ControlProps } from "../../widgets/control_props.js";
+import { useButtonBehaviour } from "../behaviour/use_button.js";
+import { withLayout } from "../buttons/button_common.js";
+import { entryFocus, entryHover, entryRow, entryStyleVars, menuItemButtonProps, menuItemEnabled, useFocusToken } from "./menu_item_button_entries.js";
+import "../buttons/buttons.css";
+import "./menus.css";
 
 /**
  * "MenuItemButton" as a top-level entry (in a menu bar or on its own). Without a "click"
@@ -14,27 +14,36 @@ import "../../styles/menus.css";
  */
 export function MenuItemButtonControl({ control }: ControlProps) {
   debugPrint(() => `MenuItemButton build: ${control.id}`);
-  const theme = useTheme();
+  const p = useControlProps(control, menuItemButtonDeclaration);
   const button = useRef<HTMLButtonElement>(null);
-  useAutofocus(button, control.get("autofocus") === true);
+  useFocusToken(p.focus, () => button.current);
   const enabled = menuItemEnabled(control);
-  const label = control.get<unknown>("semantics_label");
+  const { buttonProps } = useButtonBehaviour({
+    ref: button,
+    isDisabled: !enabled,
+    autoFocus: p.autofocus,
+    onPress: () => control.triggerEvent("click"),
+    onHoverChange: entryHover(control),
+    onFocusChange: entryFocus(control),
+  });
   return withLayout(
     control,
-    <>
-      <FocusToken control={control} target={() => button.current} />
-      <Button
-        ref={button}
-        className="tolv-btn tolv-menubar-entry tolv-menu-item-button"
-        data-control-id={control.id}
-        aria-label={typeof label === "string" ? label : undefined}
-        isDisabled={!enabled}
-        style={entryStyleVars(control, theme)}
-        onPress={enabled ? () => control.triggerEvent("click") : undefined}
-        {...entryHoverFocus(control)}
-      >
-        {entryRow(control, "trailing_icon")}
-      </Button>
-    </>,
+    <button
+      ref={button}
+      className="tolv-btn tolv-menubar-entry tolv-menu-item-button"
+      data-control-id={control.id}
+      aria-label={p.semantics_label ?? undefined}
+      style={entryStyleVars(p)}
+      {...buttonProps}
+    >
+      {entryRow(control, "trailing_icon")}
+    </button>,
   );
 }
+
+export const menuItemButtonDeclaration = declareControl({
+  types: ["MenuItemButton"],
+  props: menuItemButtonProps,
+  events: ["click", "hover", "focus", "blur"],
+  component: MenuItemButtonControl,
+});

@@ -1,18 +1,22 @@
 import { useRef, useState, type CSSProperties } from "react";
-import { Button, Menu, Popover, type Key } from "react-aria-components";
+import { Menu, Popover, type Key } from "react-aria-components";
 import { debugPrint } from "../../debug.js";
 import { buildTextOrWidget } from "../../extensions/widget_from_control.js";
-import type { ControlProps } from "../../tolv_core_extension.js";
 import { parseAnimationStyle } from "../../utils/animations.js";
 import { parseButtonStyle } from "../../utils/button_style.js";
 import { buttonStyleToCssVars, elevationShadowCss } from "../../utils/button_style_css.js";
-import { parseColor } from "../../utils/colors.js";
-import { edgeInsetsAll, edgeInsetsToCss, parseEdgeInsets } from "../../utils/edge_insets.js";
-import { boxConstraintsToCss, parseBoxConstraints } from "../../utils/geometry.js";
-import { parseDouble } from "../../utils/numbers.js";
-import { outlinedBorderToCss, parseOutlinedBorder } from "../../utils/shapes.js";
+import { edgeInsetsToCss } from "../../utils/edge_insets.js";
+import { POPUP_MENU_POSITIONS } from "../../utils/enums.js";
+import { boxConstraintsToCss } from "../../utils/geometry.js";
+import { outlinedBorderToCss } from "../../utils/shapes.js";
+import { px } from "../../utils/units.js";
+import { declareControl, useControlProps } from "../../widgets/control_declaration.js";
+import type { ControlProps } from "../../widgets/control_props.js";
+import { prop } from "../../widgets/prop_readers.js";
 import { useTheme } from "../../widgets/theme_scope.js";
-import { buttonIcon, cssVars, hasIcon, px, withLayout } from "../buttons/button_common.js";
+import { useButtonBehaviour } from "../behaviour/use_button.js";
+import { buttonIcon, cssVars, hasIcon, withLayout } from "../buttons/button_common.js";
+import { style } from "../buttons/style_readers.js";
 import {
   buildPopupMenuEntries,
   menuSurfaceStyle,
@@ -20,25 +24,45 @@ import {
   sendPopupItemClick,
   useControlsVersion,
 } from "./popup_menu_button_entries.js";
-import "../../styles/buttons.css";
-import "../../styles/menus.css";
+import "../buttons/buttons.css";
+import "./menus.css";
 
 const MORE_VERT = "more_vert";
+
+const props = {
+  items: prop.slot(),
+  content: prop.slot(),
+  icon: prop.slot(),
+  icon_color: prop.color(),
+  icon_size: prop.double(),
+  splash_radius: prop.double(),
+  padding: style.edgeInsetsAll(8),
+  // No defaults: without a map the button keeps its own look.
+  style: prop.value((v, theme) => parseButtonStyle(v, theme)),
+  bgcolor: prop.color(),
+  shadow_color: prop.color(),
+  elevation: prop.double(),
+  shape: style.outlinedBorder(),
+  clip_behavior: style.clip("none"),
+  size_constraints: style.boxConstraints(),
+  menu_padding: style.edgeInsets(),
+  menu_position: prop.enumOf(POPUP_MENU_POSITIONS),
+  popup_animation_style: prop.value((v) => parseAnimationStyle(v)),
+  enable_feedback: prop.optionalBool(),
+};
 
 /** "PopupMenuButton": a button that opens a menu of "PopupMenuItem" entries. */
 export function PopupMenuButtonControl({ control }: ControlProps) {
   debugPrint(() => `PopupMenuButton build: ${control.id}`);
   const theme = useTheme();
+  const p = useControlProps(control, popupMenuButtonDeclaration);
   const trigger = useRef<HTMLButtonElement>(null);
   const chosen = useRef(false);
   const [overOffset, setOverOffset] = useState(0);
   const [open, setOpen] = useState(false);
   const items = popupItemControls(control, "items");
   useControlsVersion(items);
-  const disabled = control.disabled;
 
-  // Opens on release, as a tap does: a menu opened on press would take the release of that same
-  // press as a choice when it opens over the button.
   const onOpenChange = (next: boolean) => {
     setOpen(next);
     if (next) {
@@ -50,6 +74,9 @@ export function PopupMenuButtonControl({ control }: ControlProps) {
       control.triggerEvent("cancel");
     }
   };
+  // Opens on release, as a tap does: a menu opened on press would take the release of that same
+  // press as a choice when it opens over the button.
+  const { buttonProps } = useButtonBehaviour({ ref: trigger, isDisabled: control.disabled, onPress: () => onOpenChange(true) });
   const onAction = (key: Key) => {
     chosen.current = true;
     setOpen(false);
@@ -58,59 +85,47 @@ export function PopupMenuButtonControl({ control }: ControlProps) {
     control.triggerEvent("select", String(key));
   };
 
-  const color = (name: string) => parseColor(control.get(name), theme);
-  const iconColor = color("icon_color")?.toCss();
-  const iconSize = parseDouble(control.get("icon_size"));
-  const padding = parseEdgeInsets(control.get("padding"), edgeInsetsAll(8));
   const content = buildTextOrWidget(control, "content");
-  const icon = hasIcon(control, "icon") ? buttonIcon(control, "icon", { color: iconColor, size: iconSize }) : null;
-  const style = parseButtonStyle(control.get("style"), theme);
+  const icon = hasIcon(control, "icon") ? buttonIcon(control, "icon", { color: p.icon_color?.toCss(), size: p.icon_size }) : null;
   const buttonCss: CSSProperties = {
-    ...cssVars({ "--tolv-btn-kind-padding": edgeInsetsToCss(padding) }),
-    ...(buttonStyleToCssVars(style) as CSSProperties),
+    ...cssVars({ "--tolv-btn-kind-padding": edgeInsetsToCss(p.padding) }),
+    ...(buttonStyleToCssVars(p.style) as CSSProperties),
   };
   const buttonClass = content !== null && icon === null ? "tolv-btn tolv-btn--popup-content" : "tolv-btn tolv-btn--icon";
 
-  const elevation = parseDouble(control.get("elevation"));
-  const shadowColor = color("shadow_color");
-  const shape = parseOutlinedBorder(control.get("shape"), theme);
-  const constraints = parseBoxConstraints(control.get("size_constraints"));
-  const menuPadding = parseEdgeInsets(control.get("menu_padding"));
-  const animation = parseAnimationStyle(control.get("popup_animation_style"));
+  const duration = p.popup_animation_style?.duration;
   const menuCss = menuSurfaceStyle(theme, {
     ...cssVars({
-      "--tolv-menu-bg": color("bgcolor")?.toCss(),
-      "--tolv-menu-shadow": elevation !== null ? elevationShadowCss(elevation, shadowColor ?? theme.colorScheme.shadow) : null,
-      "--tolv-menu-padding": menuPadding ? edgeInsetsToCss(menuPadding) : null,
-      "--tolv-menu-duration": animation?.duration ? `${animation.duration.milliseconds}ms` : null,
+      "--tolv-menu-bg": p.bgcolor?.toCss(),
+      "--tolv-menu-shadow": p.elevation !== null ? elevationShadowCss(p.elevation, p.shadow_color ?? theme.colorScheme.shadow) : null,
+      "--tolv-menu-padding": p.menu_padding ? edgeInsetsToCss(p.menu_padding) : null,
+      "--tolv-menu-duration": duration ? `${duration.milliseconds}ms` : null,
     }),
-    ...(shape ? outlinedBorderToCss(shape) : {}),
-    ...(constraints ? (boxConstraintsToCss(constraints) as CSSProperties) : {}),
-    overflow: control.get("clip_behavior", "none") === "none" ? undefined : "hidden",
+    ...(p.shape ? outlinedBorderToCss(p.shape) : {}),
+    ...(p.size_constraints ? (boxConstraintsToCss(p.size_constraints) as CSSProperties) : {}),
+    overflow: p.clip_behavior === "none" ? undefined : "hidden",
   });
-  const under = control.get("menu_position") === "under";
 
   return withLayout(
     control,
     <>
-      <Button
+      <button
         ref={trigger}
         className={buttonClass}
         data-control-id={control.id}
-        isDisabled={disabled}
         style={buttonCss}
         aria-haspopup="menu"
         aria-expanded={open}
-        onPress={() => onOpenChange(true)}
         // The common tooltip wrapper shows "tooltip"; the button has no label of its own then.
         aria-label={content !== null || control.get("tooltip") ? undefined : "Show menu"}
+        {...buttonProps}
       >
         {content ?? icon ?? (
-          <span className="tolv-icon tolv-menu-glyph" style={iconSize !== null ? { ["--tolv-icon-size" as string]: px(iconSize) } : undefined}>
+          <span className="tolv-icon tolv-menu-glyph" style={p.icon_size !== null ? { ["--tolv-icon-size" as string]: px(p.icon_size) } : undefined}>
             {MORE_VERT}
           </span>
         )}
-      </Button>
+      </button>
       <Popover
         triggerRef={trigger}
         isOpen={open}
@@ -119,7 +134,7 @@ export function PopupMenuButtonControl({ control }: ControlProps) {
         }}
         className="tolv-menu-popover"
         placement="bottom start"
-        offset={under ? 0 : overOffset}
+        offset={p.menu_position === "under" ? 0 : overOffset}
         containerPadding={8}
         style={menuCss}
       >
@@ -130,3 +145,10 @@ export function PopupMenuButtonControl({ control }: ControlProps) {
     </>,
   );
 }
+
+export const popupMenuButtonDeclaration = declareControl({
+  types: ["PopupMenuButton"],
+  props,
+  events: ["open", "select", "cancel"],
+  component: PopupMenuButtonControl,
+});

@@ -10,7 +10,7 @@ import { textStyleToCss } from "../../utils/text_css.js";
 import type { ThemeData } from "../../utils/theme_data.js";
 import { themeCssVariables } from "../../widgets/theme_scope.js";
 import { buttonIcon, hasIcon } from "../buttons/button_common.js";
-import "../../styles/menus.css";
+import "./menus.css";
 
 /** The visible "PopupMenuItem" children of `parent[name]`, in order (other types are skipped). */
 export function popupItemControls(parent: Control, name: string): Control[] {
@@ -22,6 +22,7 @@ export function popupItemControls(parent: Control, name: string): Control[] {
  * not by control widgets of their own, so the menu listens for them.
  */
 export function useControlsVersion(controls: readonly Control[]): string {
+  const ids = controls.map((c) => c.id).join(",");
   const subscribe = useCallback(
     (cb: () => void) => {
       for (const c of controls) c.addListener(cb);
@@ -29,9 +30,8 @@ export function useControlsVersion(controls: readonly Control[]): string {
         for (const c of controls) c.removeListener(cb);
       };
     },
-    // The list is rebuilt on every render; its members decide.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [controls.map((c) => c.id).join(",")],
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the list is rebuilt on every render; its members decide
+    [ids],
   );
   const snapshot = () => controls.map((c) => c.version).join(",");
   return useSyncExternalStore(subscribe, snapshot, snapshot);

@@ -1,23 +1,29 @@
-import { useEffect, useRef, useState, type KeyboardEvent } from "react";
-import { Button, Menu, MenuTrigger, Popover } from "react-aria-components";
+import { useEffect, useRef, useState, type KeyboardEvent, type RefObject } from "react";
+import { Menu, MenuTrigger, Popover } from "react-aria-components";
 import { debugPrint } from "../../debug.js";
-import type { ControlProps } from "../../tolv_core_extension.js";
+import type { Control } from "../../models/control.js";
+import { declareControl, useControlProps } from "../../widgets/control_declaration.js";
+import type { ControlProps } from "../../widgets/control_props.js";
 import { useTheme } from "../../widgets/theme_scope.js";
-import { useControlsVersion } from "./popup_menu_button_entries.js";
+import { useButtonBehaviour } from "../behaviour/use_button.js";
 import { withLayout } from "../buttons/button_common.js";
+import { useMenuBar } from "./menu_bar_control.js";
 import {
-  FocusToken,
   buildMenuEntries,
   collectMenuControls,
-  entryHoverFocus,
+  entryFocus,
+  entryHover,
   entryRow,
   entryStyleVars,
+  submenuButtonProps,
   submenuOffsets,
   submenuSurface,
+  useFocusToken,
+  type SubmenuButtonProps,
 } from "./menu_item_button_entries.js";
-import { useMenuBar } from "./menu_bar_control.js";
-import "../../styles/buttons.css";
-import "../../styles/menus.css";
+import { useControlsVersion } from "./popup_menu_button_entries.js";
+import "../buttons/buttons.css";
+import "./menus.css";
 
 /**
  * "SubmenuButton" as a top-level entry (in a menu bar or on its own): a button that opens its
@@ -26,6 +32,7 @@ import "../../styles/menus.css";
 export function SubmenuButtonControl({ control }: ControlProps) {
   debugPrint(() => `SubMenuButton build: ${control.id}`);
   const theme = useTheme();
+  const p = useControlProps(control, submenuButtonDeclaration);
   const bar = useMenuBar();
   const button = useRef<HTMLButtonElement>(null);
   const menu = useRef<HTMLDivElement>(null);
@@ -57,24 +64,8 @@ export function SubmenuButtonControl({ control }: ControlProps) {
   return withLayout(
     control,
     <MenuTrigger isOpen={open} onOpenChange={onOpenChange}>
-      <FocusToken control={control} target={() => button.current} />
-      <Button
-        ref={button}
-        className="tolv-btn tolv-menubar-entry"
-        data-control-id={control.id}
-        data-open={open ? "" : undefined}
-        isDisabled={disabled}
-        style={entryStyleVars(control, theme)}
-        {...entryHoverFocus(control)}
-      >
-        {entryRow(control, "trailing")}
-      </Button>
-      <Popover
-        className="tolv-menu-popover"
-        placement="bottom start"
-        style={submenuSurface(control, theme)}
-        {...submenuOffsets(control)}
-      >
+      <SubmenuTriggerButton control={control} p={p} button={button} open={open} />
+      <Popover className="tolv-menu-popover" placement="bottom start" style={submenuSurface(p, theme)} {...submenuOffsets(p)}>
         <div ref={menu} onKeyDown={onMenuKeyDown}>
           <Menu className="tolv-menu" autoFocus="first">
             {buildMenuEntries(control, theme)}
@@ -84,3 +75,35 @@ export function SubmenuButtonControl({ control }: ControlProps) {
     </MenuTrigger>,
   );
 }
+
+/** The entry's button: the menu trigger around it hands it the press that opens the menu. */
+function SubmenuTriggerButton({ control, p, button, open }: { control: Control; p: SubmenuButtonProps; button: RefObject<HTMLButtonElement | null>; open: boolean }) {
+  useFocusToken(p.focus, () => button.current);
+  const { buttonProps } = useButtonBehaviour({
+    ref: button,
+    isDisabled: control.disabled,
+    // The trigger's own press handlers (they reach the button through the press) open the menu.
+    onPress: () => undefined,
+    onHoverChange: entryHover(control),
+    onFocusChange: entryFocus(control),
+  });
+  return (
+    <button
+      ref={button}
+      className="tolv-btn tolv-menubar-entry"
+      data-control-id={control.id}
+      data-open={open ? "" : undefined}
+      style={entryStyleVars(p)}
+      {...buttonProps}
+    >
+      {entryRow(control, "trailing")}
+    </button>
+  );
+}
+
+export const submenuButtonDeclaration = declareControl({
+  types: ["SubmenuButton"],
+  props: submenuButtonProps,
+  events: ["open", "close", "hover", "focus", "blur"],
+  component: SubmenuButtonControl,
+});

@@ -1,66 +1,73 @@
-import type { CSSProperties } from "react";
+import { useRef, type CSSProperties } from "react";
 import { debugPrint } from "../../debug.js";
 import type { Control } from "../../models/control.js";
 import { isApplePlatform } from "../../models/target_platform.js";
-import type { ControlProps } from "../../tolv_core_extension.js";
-import { parseDouble } from "../../utils/numbers.js";
-import { useControlVersion } from "../../widgets/control_context.js";
+import { declareControl, useControlProps } from "../../widgets/control_declaration.js";
+import type { ControlProps } from "../../widgets/control_props.js";
 import { withPagePlatform } from "../../widgets/page_store.js";
-import { useTheme } from "../../widgets/theme_scope.js";
-import { buttonKey, withLayout } from "../buttons/button_common.js";
+import { buttonKey, cssVars, useFocusMethod, withLayout } from "../buttons/button_common.js";
+import { cupertinoCheckboxProps, materialCheckboxProps, useControlCheckbox, type MaterialCheckboxProps } from "./checkbox_common.js";
 import { CupertinoCheckboxView } from "./cupertino_checkbox_control.js";
-import { SelectionCheckMark, colorCss, stateColorCss, SelectionInput, selectionLabel, useCheckbox, varsCss } from "./selection_common.js";
+import { SelectionCheckMark, SelectionRow, colorCss, selectionLabel, stateColorCss } from "./selection_common.js";
 
 /** "Checkbox", "AdaptiveCheckbox": the iOS-style box on Apple platforms when adaptive. */
 export function AdaptiveCheckboxControl({ control }: ControlProps) {
   debugPrint(() => `AdaptiveCheckboxControl build: ${control.id}`);
+  const p = useControlProps(control, checkboxDeclaration);
   return withPagePlatform((platform) =>
     control.adaptive === true && isApplePlatform(platform) ? (
-      <CupertinoCheckboxView key={buttonKey(control)} control={control} />
+      <CupertinoCheckboxView key={buttonKey(control)} control={control} p={p} />
     ) : (
-      <CheckboxControl key={buttonKey(control)} control={control} />
+      <CheckboxControl key={buttonKey(control)} control={control} p={p} />
     ),
   );
 }
 
+export const checkboxDeclaration = declareControl({
+  types: ["Checkbox", "AdaptiveCheckbox"],
+  props: { ...cupertinoCheckboxProps, ...materialCheckboxProps },
+  events: ["change", "focus", "blur"],
+  methods: ["focus"],
+  component: AdaptiveCheckboxControl,
+});
+
 /** The Material checkbox: an 18 px box in a 40 px state layer. */
-export function CheckboxControl({ control }: ControlProps) {
+export function CheckboxControl({ control, p }: { control: Control; p: MaterialCheckboxProps }) {
   debugPrint(() => `Checkbox build: ${control.id}`);
-  return withLayout(control, <MaterialCheckbox control={control} />);
+  return withLayout(control, <MaterialCheckbox control={control} p={p} />);
 }
 
-function MaterialCheckbox({ control }: { control: Control }) {
-  useControlVersion(control);
-  const theme = useTheme();
+function MaterialCheckbox({ control, p }: { control: Control; p: MaterialCheckboxProps }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useFocusMethod(control, ref, "Checkbox");
   const disabled = control.disabled;
-  const { checked, toggle } = useCheckbox(control, disabled);
-  const color = (n: string) => colorCss(control, n, theme);
-  const splash = parseDouble(control.get("splash_radius"));
-  const fill = stateColorCss(control, "fill_color", theme, checked !== false, disabled);
-  const style: CSSProperties = varsCss({
-    "--tolv-cb-active": checked !== false ? (fill ?? color("active_color")) : color("active_color"),
+  const checkbox = useControlCheckbox(control, p, ref);
+  const { checked } = checkbox;
+  const fill = stateColorCss(p.fill_color, checked !== false, disabled);
+  const css: CSSProperties = cssVars({
+    "--tolv-cb-active": checked !== false ? (fill ?? colorCss(p.active_color)) : colorCss(p.active_color),
     "--tolv-cb-fill-off": checked === false ? fill : null,
-    "--tolv-cb-check": color("check_color"),
-    "--tolv-cb-hover": color("hover_color"),
-    "--tolv-cb-focus": color("focus_color"),
-    "--tolv-cb-splash": splash !== null ? `${splash * 2}px` : null,
+    "--tolv-cb-check": colorCss(p.check_color),
+    "--tolv-cb-hover": colorCss(p.hover_color),
+    "--tolv-cb-focus": colorCss(p.focus_color),
+    "--tolv-cb-splash": p.splash_radius !== null ? `${p.splash_radius * 2}px` : null,
   });
   return (
-    <SelectionInput
+    <SelectionRow
       control={control}
-      word="Checkbox"
-      role="checkbox"
+      ref={ref}
+      toggle={checkbox}
       className="tolv-checkbox"
-      checked={checked}
+      labelPosition={p.label_position}
+      label={selectionLabel(control, "label", p.label_style, disabled)}
+      mouseCursor={p.mouse_cursor}
       disabled={disabled}
-      onToggle={toggle}
-      label={selectionLabel(control, "label", "label_style", theme, disabled)}
-      style={style}
-      data={{ "data-error": control.get("error") === true ? "true" : undefined }}
+      style={css}
+      data={{ "data-error": p.error ? "true" : undefined }}
     >
       <span className="tolv-checkbox-target">
         <span className="tolv-checkbox-box">{checked !== false ? <SelectionCheckMark mixed={checked === "mixed"} /> : null}</span>
       </span>
-    </SelectionInput>
+    </SelectionRow>
   );
 }

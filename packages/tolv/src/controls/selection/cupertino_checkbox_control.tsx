@@ -1,53 +1,61 @@
-import type { CSSProperties } from "react";
+import { useRef, type CSSProperties } from "react";
 import { debugPrint } from "../../debug.js";
 import type { Control } from "../../models/control.js";
-import type { ControlProps } from "../../tolv_core_extension.js";
-import { parseDouble } from "../../utils/numbers.js";
-import { useControlVersion } from "../../widgets/control_context.js";
-import { useTheme } from "../../widgets/theme_scope.js";
-import { withLayout } from "../buttons/button_common.js";
-import { SelectionCheckMark, colorCss, SelectionInput, selectionLabel, useCheckbox, varsCss } from "./selection_common.js";
+import { declareControl, useControlProps } from "../../widgets/control_declaration.js";
+import type { ControlProps } from "../../widgets/control_props.js";
+import { cssVars, useFocusMethod, withLayout } from "../buttons/button_common.js";
+import { cupertinoCheckboxProps, useControlCheckbox, type CupertinoCheckboxProps } from "./checkbox_common.js";
+import { SelectionCheckMark, SelectionRow, colorCss, selectionLabel } from "./selection_common.js";
 
 /** "CupertinoCheckbox". */
 export function CupertinoCheckboxControl({ control }: ControlProps) {
-  return <CupertinoCheckboxView control={control} />;
+  const p = useControlProps(control, cupertinoCheckboxDeclaration);
+  return <CupertinoCheckboxView control={control} p={p} />;
 }
+
+export const cupertinoCheckboxDeclaration = declareControl({
+  types: ["CupertinoCheckbox"],
+  props: cupertinoCheckboxProps,
+  events: ["change", "focus", "blur"],
+  methods: ["focus"],
+  component: CupertinoCheckboxControl,
+});
 
 /** The iOS-style checkbox: a small rounded box, filled with the active colour when checked. */
-export function CupertinoCheckboxView({ control }: { control: Control }) {
+export function CupertinoCheckboxView({ control, p }: { control: Control; p: CupertinoCheckboxProps }) {
   debugPrint(() => `CupertinoCheckBox build: ${control.id}`);
-  return withLayout(control, <CupertinoCheckbox control={control} />);
+  return withLayout(control, <CupertinoCheckbox control={control} p={p} />);
 }
 
-function CupertinoCheckbox({ control }: { control: Control }) {
-  useControlVersion(control);
-  const theme = useTheme();
+function CupertinoCheckbox({ control, p }: { control: Control; p: CupertinoCheckboxProps }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useFocusMethod(control, ref, "CupertinoCheckbox");
   const disabled = control.disabled;
-  const { checked, toggle } = useCheckbox(control, disabled);
-  const spacing = parseDouble(control.get("spacing")) ?? 10;
-  const style: CSSProperties = {
-    ...varsCss({
-      "--tolv-cb-active": colorCss(control, "active_color", theme),
-      "--tolv-cb-check": colorCss(control, "check_color", theme),
-      "--tolv-cb-focus": colorCss(control, "focus_color", theme),
+  const checkbox = useControlCheckbox(control, p, ref);
+  const { checked } = checkbox;
+  const css: CSSProperties = {
+    ...cssVars({
+      "--tolv-cb-active": colorCss(p.active_color),
+      "--tolv-cb-check": colorCss(p.check_color),
+      "--tolv-cb-focus": colorCss(p.focus_color),
     }),
-    gap: spacing,
+    gap: p.spacing,
   };
   return (
-    <SelectionInput
+    <SelectionRow
       control={control}
-      word="CupertinoCheckbox"
-      role="checkbox"
+      ref={ref}
+      toggle={checkbox}
       className="tolv-cupertino-checkbox"
-      checked={checked}
+      labelPosition={p.label_position}
+      label={selectionLabel(control, "label", p.label_style, disabled)}
+      mouseCursor={p.mouse_cursor}
       disabled={disabled}
-      onToggle={toggle}
-      label={selectionLabel(control, "label", "label_style", theme, disabled)}
-      style={style}
+      style={css}
     >
       <span className="tolv-cupertino-checkbox-target">
         <span className="tolv-cupertino-checkbox-box">{checked !== false ? <SelectionCheckMark mixed={checked === "mixed"} /> : null}</span>
       </span>
-    </SelectionInput>
+    </SelectionRow>
   );
 }

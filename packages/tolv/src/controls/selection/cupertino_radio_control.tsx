@@ -1,58 +1,66 @@
-import type { CSSProperties } from "react";
+import { useRef, type CSSProperties } from "react";
 import { debugPrint } from "../../debug.js";
 import type { Control } from "../../models/control.js";
-import type { ControlProps } from "../../tolv_core_extension.js";
-import { useControlVersion } from "../../widgets/control_context.js";
-import { useTheme } from "../../widgets/theme_scope.js";
-import { withLayout } from "../buttons/button_common.js";
+import { declareControl, useControlProps } from "../../widgets/control_declaration.js";
+import type { ControlProps } from "../../widgets/control_props.js";
 import { ErrorControl } from "../../widgets/error_control.js";
-import { useRadio, useRadioGroup } from "./radio_group_control.js";
-import { SelectionCheckMark, colorCss, SelectionInput, selectionLabel, varsCss } from "./selection_common.js";
+import { useRadioGroupState } from "../behaviour/use_radio_group.js";
+import { cssVars, useFocusMethod, withLayout } from "../buttons/button_common.js";
+import { cupertinoRadioProps, useControlRadio, type CupertinoRadioProps } from "./radio_common.js";
+import { SelectionCheckMark, SelectionRow, colorCss, selectionLabel, stateColorCss } from "./selection_common.js";
 
 export const CUPERTINO_RADIO_OUTSIDE_GROUP_ERROR = "CupertinoRadio must be enclosed within RadioGroup";
 
 /** "CupertinoRadio". */
 export function CupertinoRadioControl({ control }: ControlProps) {
-  return <CupertinoRadioView control={control} />;
+  const p = useControlProps(control, cupertinoRadioDeclaration);
+  return <CupertinoRadioView control={control} p={p} />;
 }
+
+export const cupertinoRadioDeclaration = declareControl({
+  types: ["CupertinoRadio"],
+  props: cupertinoRadioProps,
+  events: ["focus", "blur"],
+  methods: ["focus"],
+  component: CupertinoRadioControl,
+});
 
 /** The iOS-style radio: a filled circle with a white centre, or a check mark. Ignores list-tile taps. */
-export function CupertinoRadioView({ control }: { control: Control }) {
+export function CupertinoRadioView({ control, p }: { control: Control; p: CupertinoRadioProps }) {
   debugPrint(() => `CupertinoRadio build: ${control.id}`);
-  return withLayout(control, <CupertinoRadio control={control} />);
+  return withLayout(control, <CupertinoRadio control={control} p={p} />);
 }
 
-function CupertinoRadio({ control }: { control: Control }) {
-  useControlVersion(control);
-  const theme = useTheme();
-  const group = useRadioGroup();
+function CupertinoRadio({ control, p }: { control: Control; p: CupertinoRadioProps }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useFocusMethod(control, ref, "CupertinoRadio");
+  const group = useRadioGroupState();
   const disabled = control.disabled;
-  const { selected, select, onArrow } = useRadio(control, group);
+  const radio = useControlRadio(control, p, group, ref);
   if (!group) return <ErrorControl message={CUPERTINO_RADIO_OUTSIDE_GROUP_ERROR} />;
-  const checkmark = control.get("use_checkmark_style") === true;
-  const style: CSSProperties = varsCss({
-    "--tolv-cradio-active": colorCss(control, "active_color", theme),
-    "--tolv-cradio-inactive": colorCss(control, "inactive_color", theme),
-    "--tolv-cradio-fill": colorCss(control, "fill_color", theme),
-    "--tolv-cradio-focus": colorCss(control, "focus_color", theme),
+  const checkmark = p.use_checkmark_style;
+  const css: CSSProperties = cssVars({
+    "--tolv-cradio-active": colorCss(p.active_color),
+    "--tolv-cradio-inactive": colorCss(p.inactive_color),
+    "--tolv-cradio-fill": stateColorCss(p.fill_color, false, false),
+    "--tolv-cradio-focus": colorCss(p.focus_color),
   });
   return (
-    <SelectionInput
+    <SelectionRow
       control={control}
-      word="CupertinoRadio"
-      role="radio"
+      ref={ref}
+      toggle={radio}
       className="tolv-cupertino-radio"
-      checked={selected}
+      labelPosition={p.label_position}
+      label={selectionLabel(control, "label", null, disabled)}
+      mouseCursor={p.mouse_cursor}
       disabled={disabled}
-      onToggle={select}
-      onArrow={onArrow}
-      label={selectionLabel(control, "label", null, theme, disabled)}
-      style={style}
+      style={css}
       data={{ "data-checkmark": checkmark ? "true" : undefined }}
     >
       <span className="tolv-cupertino-radio-target">
-        <span className="tolv-cupertino-radio-ring">{checkmark && selected ? <SelectionCheckMark mixed={false} /> : null}</span>
+        <span className="tolv-cupertino-radio-ring">{checkmark && radio.selected ? <SelectionCheckMark mixed={false} /> : null}</span>
       </span>
-    </SelectionInput>
+    </SelectionRow>
   );
 }

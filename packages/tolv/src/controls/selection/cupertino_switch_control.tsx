@@ -1,63 +1,65 @@
-import type { CSSProperties } from "react";
+import { useRef, type CSSProperties } from "react";
 import { debugPrint } from "../../debug.js";
 import type { Control } from "../../models/control.js";
-import type { ControlProps } from "../../tolv_core_extension.js";
-import { getWidgetStateDouble } from "../../utils/widget_state.js";
-import { useControlVersion } from "../../widgets/control_context.js";
-import { useTheme } from "../../widgets/theme_scope.js";
-import { buttonIcon, withLayout } from "../buttons/button_common.js";
-import { colorCss, stateColorCss, SelectionInput, selectionLabel, useSwitch, varsCss } from "./selection_common.js";
+import { declareControl, useControlProps } from "../../widgets/control_declaration.js";
+import type { ControlProps } from "../../widgets/control_props.js";
+import { buttonIcon, cssVars, useFocusMethod, withLayout } from "../buttons/button_common.js";
+import { SelectionRow, colorCss, selectionLabel, stateColorCss, stateWidthCss } from "./selection_common.js";
+import { cupertinoSwitchProps, useControlSwitch, type CupertinoSwitchProps } from "./switch_common.js";
 
 /** "CupertinoSwitch". */
 export function CupertinoSwitchControl({ control }: ControlProps) {
-  return <CupertinoSwitchView control={control} />;
+  const p = useControlProps(control, cupertinoSwitchDeclaration);
+  return <CupertinoSwitchView control={control} p={p} />;
 }
+
+export const cupertinoSwitchDeclaration = declareControl({
+  types: ["CupertinoSwitch"],
+  props: cupertinoSwitchProps,
+  events: ["change", "focus", "blur", "image_error"],
+  methods: ["focus"],
+  component: CupertinoSwitchControl,
+});
 
 /** The iOS-style switch: a 51×31 pill with a 27 px white thumb. "change" carries no data. */
-export function CupertinoSwitchView({ control }: { control: Control }) {
+export function CupertinoSwitchView({ control, p }: { control: Control; p: CupertinoSwitchProps }) {
   debugPrint(() => `CupertinoSwitchControl build: ${control.id}`);
-  return withLayout(control, <CupertinoSwitch control={control} />);
+  return withLayout(control, <CupertinoSwitch control={control} p={p} />);
 }
 
-function CupertinoSwitch({ control }: { control: Control }) {
-  useControlVersion(control);
-  const theme = useTheme();
+function CupertinoSwitch({ control, p }: { control: Control; p: CupertinoSwitchProps }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useFocusMethod(control, ref, "CupertinoSwitch");
   const disabled = control.disabled;
-  const { value, toggle } = useSwitch(control, disabled, false);
-  const color = (n: string) => colorCss(control, n, theme);
+  const sw = useControlSwitch(control, p, ref, false);
+  const value = p.value;
   // The thumb colour is resolved with no state, as the iOS switch does.
-  const thumb = stateColorCss(control, "thumb_color", theme, false, false);
-  const style: CSSProperties = varsCss({
+  const thumb = stateColorCss(p.thumb_color, false, false);
+  const css: CSSProperties = cssVars({
     "--tolv-csw-thumb-on": thumb,
-    "--tolv-csw-thumb-off": color("inactive_thumb_color") ?? thumb,
-    "--tolv-csw-outline": stateColorCss(control, "track_outline_color", theme, value, disabled),
-    "--tolv-csw-outline-width": outlineWidth(control, value, disabled),
-    "--tolv-csw-track-on": color("active_track_color"),
-    "--tolv-csw-track-off": color("inactive_track_color"),
-    "--tolv-csw-focus": color("focus_color"),
+    "--tolv-csw-thumb-off": colorCss(p.inactive_thumb_color) ?? thumb,
+    "--tolv-csw-outline": stateColorCss(p.track_outline_color, value, disabled),
+    "--tolv-csw-outline-width": stateWidthCss(p.track_outline_width, value, disabled),
+    "--tolv-csw-track-on": colorCss(p.active_track_color),
+    "--tolv-csw-track-off": colorCss(p.inactive_track_color),
+    "--tolv-csw-focus": colorCss(p.focus_color),
   });
   const icon = buttonIcon(control, "thumb_icon", { size: 16 });
   return (
-    <SelectionInput
+    <SelectionRow
       control={control}
-      word="CupertinoSwitch"
-      role="switch"
+      ref={ref}
+      toggle={sw}
       className="tolv-cupertino-switch"
-      checked={value}
+      labelPosition={p.label_position}
+      label={selectionLabel(control, "label", null, disabled)}
+      mouseCursor={null}
       disabled={disabled}
-      onToggle={toggle}
-      label={selectionLabel(control, "label", null, theme, disabled)}
-      style={style}
+      style={css}
     >
       <span className="tolv-cupertino-switch-track">
         <span className="tolv-cupertino-switch-thumb">{icon}</span>
       </span>
-    </SelectionInput>
+    </SelectionRow>
   );
-}
-
-function outlineWidth(control: Control, selected: boolean, disabled: boolean): string | null {
-  const states = [...(selected ? ["selected"] : []), ...(disabled ? ["disabled"] : [])];
-  const w = getWidgetStateDouble(control, "track_outline_width")?.resolve(states);
-  return typeof w === "number" ? `${w}px` : null;
 }

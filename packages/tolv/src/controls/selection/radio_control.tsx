@@ -1,75 +1,82 @@
-import type { CSSProperties } from "react";
+import { useRef, type CSSProperties } from "react";
 import { debugPrint } from "../../debug.js";
 import type { Control } from "../../models/control.js";
 import { isApplePlatform } from "../../models/target_platform.js";
-import type { ControlProps } from "../../tolv_core_extension.js";
-import { parseDouble } from "../../utils/numbers.js";
-import { useControlVersion } from "../../widgets/control_context.js";
-import { withPagePlatform } from "../../widgets/page_store.js";
-import { useTheme } from "../../widgets/theme_scope.js";
-import { buttonKey, withLayout } from "../buttons/button_common.js";
-import { CupertinoRadioView } from "./cupertino_radio_control.js";
+import { declareControl, useControlProps } from "../../widgets/control_declaration.js";
+import type { ControlProps } from "../../widgets/control_props.js";
 import { ErrorControl } from "../../widgets/error_control.js";
+import { withPagePlatform } from "../../widgets/page_store.js";
+import { useRadioGroupState } from "../behaviour/use_radio_group.js";
+import { buttonKey, cssVars, useFocusMethod, withLayout } from "../buttons/button_common.js";
 import { useListTileClicks } from "../display/list_tile_clicks.js";
-import { useRadio, useRadioGroup } from "./radio_group_control.js";
-import { colorCss, stateColorCss, SelectionInput, selectionLabel, varsCss } from "./selection_common.js";
+import { CupertinoRadioView } from "./cupertino_radio_control.js";
+import { cupertinoRadioProps, materialRadioProps, useControlRadio, type MaterialRadioProps } from "./radio_common.js";
+import { SelectionRow, colorCss, selectionLabel, stateColorCss } from "./selection_common.js";
 
 export const RADIO_OUTSIDE_GROUP_ERROR = "Radio must be enclosed within RadioGroup";
 
 /** "Radio", "AdaptiveRadio": the iOS-style radio on Apple platforms when adaptive. */
 export function AdaptiveRadioControl({ control }: ControlProps) {
   debugPrint(() => `AdaptiveRadioControl build: ${control.id}`);
+  const p = useControlProps(control, radioDeclaration);
   return withPagePlatform((platform) =>
     control.adaptive === true && isApplePlatform(platform) ? (
-      <CupertinoRadioView key={buttonKey(control)} control={control} />
+      <CupertinoRadioView key={buttonKey(control)} control={control} p={p} />
     ) : (
-      <RadioControl key={buttonKey(control)} control={control} />
+      <RadioControl key={buttonKey(control)} control={control} p={p} />
     ),
   );
 }
 
+export const radioDeclaration = declareControl({
+  types: ["Radio", "AdaptiveRadio"],
+  props: { ...cupertinoRadioProps, ...materialRadioProps },
+  events: ["focus", "blur"],
+  methods: ["focus"],
+  component: AdaptiveRadioControl,
+});
+
 /** The Material radio: a 20 px ring with a 10 px dot when selected. */
-export function RadioControl({ control }: ControlProps) {
+export function RadioControl({ control, p }: { control: Control; p: MaterialRadioProps }) {
   debugPrint(() => `Radio build: ${control.id}`);
-  return withLayout(control, <MaterialRadio control={control} />);
+  return withLayout(control, <MaterialRadio control={control} p={p} />);
 }
 
-function MaterialRadio({ control }: { control: Control }) {
-  useControlVersion(control);
-  const theme = useTheme();
-  const group = useRadioGroup();
+function MaterialRadio({ control, p }: { control: Control; p: MaterialRadioProps }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useFocusMethod(control, ref, "Radio");
+  const group = useRadioGroupState();
   const disabled = control.disabled;
-  const { selected, select, onArrow } = useRadio(control, group);
+  const radio = useControlRadio(control, p, group, ref);
+  const { selected, select } = radio;
   // Only the selected value is passed on: a tile tap on a selected radio does not unselect it.
   useListTileClicks(() => {
     if (!selected) select();
   }, { enabled: !disabled && group !== null });
   if (!group) return <ErrorControl message={RADIO_OUTSIDE_GROUP_ERROR} />;
-  const splash = parseDouble(control.get("splash_radius"));
-  const fill = stateColorCss(control, "fill_color", theme, selected, disabled);
-  const style: CSSProperties = varsCss({
-    "--tolv-radio-active": (selected ? fill : null) ?? colorCss(control, "active_color", theme),
+  const fill = stateColorCss(p.fill_color, selected, disabled);
+  const css: CSSProperties = cssVars({
+    "--tolv-radio-active": (selected ? fill : null) ?? colorCss(p.active_color),
     "--tolv-radio-off": selected ? null : fill,
-    "--tolv-radio-hover": colorCss(control, "hover_color", theme),
-    "--tolv-radio-focus": colorCss(control, "focus_color", theme),
-    "--tolv-radio-splash": splash !== null ? `${splash * 2}px` : null,
+    "--tolv-radio-hover": colorCss(p.hover_color),
+    "--tolv-radio-focus": colorCss(p.focus_color),
+    "--tolv-radio-splash": p.splash_radius !== null ? `${p.splash_radius * 2}px` : null,
   });
   return (
-    <SelectionInput
+    <SelectionRow
       control={control}
-      word="Radio"
-      role="radio"
+      ref={ref}
+      toggle={radio}
       className="tolv-radio"
-      checked={selected}
+      labelPosition={p.label_position}
+      label={selectionLabel(control, "label", p.label_style, disabled)}
+      mouseCursor={p.mouse_cursor}
       disabled={disabled}
-      onToggle={select}
-      onArrow={onArrow}
-      label={selectionLabel(control, "label", "label_style", theme, disabled)}
-      style={style}
+      style={css}
     >
       <span className="tolv-radio-target">
         <span className="tolv-radio-ring" />
       </span>
-    </SelectionInput>
+    </SelectionRow>
   );
 }
