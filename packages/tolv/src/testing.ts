@@ -1,4 +1,3 @@
-/** Test helpers: a scripted backend that plays the Python side of a session in-process, and service bindings. */
+/** Test helpers: a scripted backend that plays the Python side of a session in-process. */
 export * from "./testing/scripted_backend.js";
 export * from "./testing/wait_until.js";
-export * from "./testing/service_cases.js";

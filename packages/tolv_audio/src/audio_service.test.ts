@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { Duration, type Control } from "@tolv/tolv/core";
+import { Duration, Message, MessageAction, failureText, type Control } from "@tolv/tolv/core";
 import { PageServices, TolvBackend, type TolvExtension } from "@tolv/tolv";
-import { bindService } from "@tolv/tolv/testing";
 import type { AudioPlayer, PlayerState, ReleaseMode } from "./audio_player.js";
 import { AudioService, positionReport } from "./audio_service.js";
 
@@ -77,6 +76,33 @@ class RecordingPlayer implements AudioPlayer {
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
+
+/** One "Audio" control bound in a page's service registry of a session that never connects. */
+function bindService(type: string, props: Record<string, unknown>, extensions: TolvExtension[]) {
+  const backend = new TolvBackend({ pageUri: "mock", extensions });
+  backend.page.update({ _services: { _c: "ServiceRegistry", _i: 2, _services: [{ _c: type, _i: 3, ...props }] } }, false);
+  const host = new PageServices(backend);
+  host.ensure(backend.page);
+  const control = host.currentRegistry!.bindings.get(3)!.control;
+  return {
+    control,
+    async call(method: string, args?: Record<string, unknown>) {
+      try {
+        return { result: await control.invokeMethod(method, args ? new Map(Object.entries(args)) : null, 1) };
+      } catch (e) {
+        return { error: failureText(e) };
+      }
+    },
+    events: (): [string, unknown][] =>
+      backend.sendQueue
+        .filter((m: Message) => m.action === MessageAction.controlEvent)
+        .map((m: Message) => [String((m.body as Map<string, unknown>).get("name")), (m.body as Map<string, unknown>).get("data")]),
+    dispose() {
+      host.dispose();
+      backend.dispose();
+    },
+  };
+}
 
 function bindAudio(props: Record<string, unknown>) {
   const player = new RecordingPlayer();
