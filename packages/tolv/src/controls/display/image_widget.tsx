@@ -18,6 +18,7 @@ import {
   type ImagePlan,
   type ImageRepeat,
 } from "../../utils/images.js";
+import { sanitizeSvgBytes } from "../../utils/svg_sanitize.js";
 import { useTolvBackend } from "../../widgets/backend_context.js";
 import { ErrorControl } from "../../widgets/error_control.js";
 import "../../styles/display.css";
@@ -54,7 +55,8 @@ function usePlanUrl(plan: ImagePlan): string | null {
     if (plan.kind === "error") return null;
     if (plan.bytes) {
       const type = plan.kind === "svg" ? "image/svg+xml" : sniffImageMime(plan.bytes);
-      return URL.createObjectURL(new Blob([plan.bytes as BlobPart], { type }));
+      const bytes = plan.kind === "svg" ? sanitizeSvgBytes(plan.bytes) : plan.bytes;
+      return URL.createObjectURL(new Blob([bytes as BlobPart], { type }));
     }
     return plan.isFile ? assetSourceUrl({ path: plan.url!, isFile: true }) : plan.url;
   }, [plan]);
