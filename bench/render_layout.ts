@@ -42,7 +42,7 @@ async function main() {
   try {
     const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
     page.on("pageerror", (e) => console.error("page error:", e.message));
-    const extra = (process.argv.includes("--nohas") ? "&nohas" : "") + (profile ? `&profile=${profile}` : "");
+    const extra = profile ? `&profile=${profile}` : "";
     if (profile) return await profileRun(page, `${url}render_layout.html?runs=1${extra}`);
     await page.goto(`${url}render_layout.html?runs=${runs}${extra}`);
     const r = (await page.evaluate("window.__bench")) as Result;

@@ -10,7 +10,6 @@ import {
   buildWidgets,
   createControlElement,
   encodeMessagePacket,
-  ensureLayoutStyles,
   setDebugLogging,
   setDebugSink,
   type Control as TolvControl,
@@ -190,7 +189,7 @@ async function tolvRun(cols: Column[], withUpdate: boolean, extensions?: TolvExt
     let textRenders = 0;
     setDebugSink((line) => {
       if (line.startsWith("ControlWidget build:")) widgetRenders++;
-      else if (line.startsWith("TextControl build:")) textRenders++;
+      else if (line.startsWith("Text build:")) textRenders++;
     });
     setDebugLogging(true);
     changed = changedTo("Changed again");
@@ -208,11 +207,6 @@ async function tolvRun(cols: Column[], withUpdate: boolean, extensions?: TolvExt
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
 async function main() {
-  ensureLayoutStyles();
-  if (new URLSearchParams(location.search).has("nohas")) {
-    const sheet = [...document.styleSheets].find((x) => (x.ownerNode as Element | null)?.id === "tolv-layout")!;
-    for (let i = sheet.cssRules.length - 1; i >= 0; i--) if (sheet.cssRules[i]!.cssText.includes(":has(")) sheet.deleteRule(i);
-  }
   const cols = model();
   const runs = Number(new URLSearchParams(location.search).get("runs") ?? 5);
   const profiled = new URLSearchParams(location.search).get("profile");

@@ -33,7 +33,6 @@ export * from "./widgets/theme_scope.js";
 export * from "./widgets/tolv_host_context.js";
 export * from "./widgets/global_key.js";
 export * from "./widgets/style_sheet.js";
-export { ensureLayoutStyles } from "./styles/layout_css.js";
 
 // Shared behaviours: client actions of a tap, and the scroll wrapper.
 export {

@@ -8,6 +8,28 @@ import { cupertinoAppBarDeclaration } from "./navigation/cupertino_app_bar_contr
 import { canvasDeclaration } from "./canvas/canvas_control.js";
 import { screenshotDeclaration } from "./canvas/screenshot_control.js";
 import { legacyDeclarations } from "./legacy_controls.js";
+import { circleAvatarDeclaration } from "./display/circle_avatar_control.js";
+import { cupertinoActivityIndicatorDeclaration } from "./display/cupertino_activity_indicator_control.js";
+import { cupertinoListTileDeclaration } from "./display/cupertino_list_tile_control.js";
+import { iconDeclaration } from "./display/icon_control.js";
+import { imageDeclaration } from "./display/image_control.js";
+import { listTileDeclaration } from "./display/list_tile_control.js";
+import { progressBarDeclaration } from "./display/progress_bar_control.js";
+import { progressRingDeclaration } from "./display/progress_ring_control.js";
+import { rawImageDeclaration } from "./display/raw_image_control.js";
+import { textDeclaration } from "./display/text_control.js";
+import { cardDeclaration } from "./layout/card_control.js";
+import { columnDeclaration } from "./layout/column_control.js";
+import { containerDeclaration } from "./layout/container_control.js";
+import { dividerDeclaration } from "./layout/divider_control.js";
+import { placeholderDeclaration } from "./layout/placeholder_control.js";
+import { responsiveRowDeclaration } from "./layout/responsive_row_control.js";
+import { rotatedBoxDeclaration } from "./layout/rotated_box_control.js";
+import { rowDeclaration } from "./layout/row_control.js";
+import { safeAreaDeclaration } from "./layout/safe_area_control.js";
+import { stackDeclaration } from "./layout/stack_control.js";
+import { transparentPointerDeclaration } from "./layout/transparent_pointer_control.js";
+import { verticalDividerDeclaration } from "./layout/vertical_divider_control.js";
 import { buttonDeclaration } from "./buttons/button_control.js";
 import { cupertinoButtonDeclaration } from "./buttons/cupertino_button_control.js";
 import { floatingActionButtonDeclaration } from "./buttons/floating_action_button_control.js";
@@ -58,5 +80,27 @@ export const coreControlDeclarations: readonly ControlDeclaration<never>[] = [
   radioDeclaration,
   cupertinoRadioDeclaration,
   radioGroupDeclaration,
+  containerDeclaration,
+  rowDeclaration,
+  columnDeclaration,
+  responsiveRowDeclaration,
+  stackDeclaration,
+  safeAreaDeclaration,
+  cardDeclaration,
+  dividerDeclaration,
+  verticalDividerDeclaration,
+  placeholderDeclaration,
+  rotatedBoxDeclaration,
+  transparentPointerDeclaration,
+  textDeclaration,
+  iconDeclaration,
+  imageDeclaration,
+  rawImageDeclaration,
+  circleAvatarDeclaration,
+  progressBarDeclaration,
+  progressRingDeclaration,
+  cupertinoActivityIndicatorDeclaration,
+  listTileDeclaration,
+  cupertinoListTileDeclaration,
   ...legacyDeclarations,
 ] as unknown as ControlDeclaration<never>[];

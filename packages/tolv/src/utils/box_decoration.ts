@@ -11,6 +11,7 @@ import { type Offset, OFFSET_ZERO, parseOffset, type Size } from "./geometry.js"
 import { type Gradient, gradientToCss, parseGradient } from "./gradients.js";
 import { parseBool, parseDouble, textForm } from "./numbers.js";
 import { type FilterQuality, parseFilterQuality } from "./transforms.js";
+import { px } from "./units.js";
 
 export class BoxShadowError extends Error {
   override name = "BoxShadowError";
@@ -56,8 +57,6 @@ export const getBoxShadows = (c: Control, name: string, theme?: ThemeLike | null
 function cssBlur(radius: number): number {
   return radius > 0 ? 2 * (radius * 0.57735 + 0.5) : 0;
 }
-
-const px = (v: number) => `${+v.toFixed(3)}px`;
 
 /** A CSS `box-shadow` value ("none" for an empty list). An inner blur becomes an inset shadow. */
 export function boxShadowsToCss(shadows: readonly BoxShadow[]): string {

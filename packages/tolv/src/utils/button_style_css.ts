@@ -8,6 +8,7 @@ import { fontFamilyCss } from "./text_css.js";
 import type { TextStyle } from "./text.js";
 import type { ButtonStyle, MenuStyle } from "./button_style.js";
 import type { WidgetState, WidgetStateFromJSON } from "./widget_state.js";
+import { px } from "./units.js";
 
 /**
  * States as the static CSS checks them, lowest priority first: when several hold at once the
@@ -26,8 +27,6 @@ export function stateAttribute(state: WidgetState): string {
 export function stateSuffix(state: WidgetState): string {
   return state.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
 }
-
-const px = (n: number) => `${Math.round(n * 1000) / 1000}px`;
 
 /** A Material elevation as a CSS box-shadow (key light plus ambient light). */
 export function elevationShadowCss(elevation: number, shadow: Color | null = null): string {

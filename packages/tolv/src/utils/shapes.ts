@@ -7,6 +7,7 @@ import {
   parseBorderSide,
 } from "./borders.js";
 import { getWidgetStateProperty, type WidgetStateFromJSON } from "./widget_state.js";
+import { px } from "./units.js";
 
 export type OutlinedBorderType = "roundedRectangle" | "stadium" | "circle" | "beveledRectangle" | "continuousRectangle";
 
@@ -85,8 +86,6 @@ export function parseNotchedShape(value: unknown, theme?: ThemeLike | null): Not
 }
 
 export const getNotchedShape = (c: Control, theme?: ThemeLike | null) => parseNotchedShape(c.get<unknown>("shape"), theme);
-
-const px = (v: number) => `${+v.toFixed(3)}px`;
 
 function bevelPolygon(r: BorderRadius): string {
   const { topLeft: tl, topRight: tr, bottomRight: br, bottomLeft: bl } = r;

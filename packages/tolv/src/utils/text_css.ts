@@ -1,11 +1,8 @@
 import type { TextAlign, TextDecoration, TextOverflow, TextStyle } from "./text.js";
+import { px } from "./units.js";
 
 /** CSS declarations in React's camel-case form. */
 export type CssProps = Record<string, string | number>;
-
-function px(n: number): string {
-  return `${Math.round(n * 1000) / 1000}px`;
-}
 
 function quoteFamily(f: string): string {
   const generic = /^(serif|sans-serif|monospace|cursive|fantasy|system-ui|ui-[a-z-]+|emoji|math)$/;

@@ -1,13 +1,23 @@
 import type { CSSProperties } from "react";
 import { debugPrint } from "../../debug.js";
-import type { ControlProps } from "../../tolv_core_extension.js";
 import { buildTextOrWidget } from "../../extensions/widget_from_control.js";
-import { getColor } from "../../utils/colors.js";
-import { getDouble } from "../../utils/numbers.js";
-import { useTheme } from "../../widgets/theme_scope.js";
+import { declareControl, useControlProps } from "../../widgets/control_declaration.js";
+import type { ControlProps } from "../../widgets/control_props.js";
+import { prop } from "../../widgets/prop_readers.js";
 import { LayoutControl } from "../base/base_controls.js";
 import { TolvImage } from "./image_widget.js";
-import "../../styles/display.css";
+import "./display.css";
+
+const avatarProps = {
+  content: prop.slot(),
+  bgcolor: prop.color(),
+  color: prop.color(),
+  background_image_src: prop.raw(),
+  foreground_image_src: prop.raw(),
+  radius: prop.double(),
+  min_radius: prop.double(),
+  max_radius: prop.double(),
+};
 
 const DEFAULT_RADIUS = 20;
 
@@ -21,13 +31,11 @@ const HIDDEN_ERROR = <span className="tolv-avatar-image-error" />;
 
 /** "CircleAvatar": a round badge with initials, an icon or a picture. */
 export function CircleAvatarControl({ control }: ControlProps) {
-  debugPrint(() => `CircleAvatarControl build: ${control.id}`);
-  const theme = useTheme();
-  const bg = getColor(control, "bgcolor", theme);
-  const fg = getColor(control, "color", theme);
-  const [minD, maxD] = avatarDiameters(getDouble(control, "radius"), getDouble(control, "min_radius"), getDouble(control, "max_radius"));
-  const bgSrc = control.get<unknown>("background_image_src");
-  const fgSrc = control.get<unknown>("foreground_image_src");
+  debugPrint(() => `CircleAvatar build: ${control.id}`);
+  const p = useControlProps(control, circleAvatarDeclaration);
+  const bg = p.bgcolor;
+  const fg = p.color;
+  const [minD, maxD] = avatarDiameters(p.radius, p.min_radius, p.max_radius);
   const style: CSSProperties = {
     width: minD,
     height: minD,
@@ -52,10 +60,18 @@ export function CircleAvatarControl({ control }: ControlProps) {
   return (
     <LayoutControl control={control}>
       <div className="tolv-circle-avatar" style={style}>
-        {image(bgSrc, "background")}
+        {image(p.background_image_src, "background")}
         <div className="tolv-avatar-content">{buildTextOrWidget(control, "content")}</div>
-        {image(fgSrc, "foreground")}
+        {image(p.foreground_image_src, "foreground")}
       </div>
     </LayoutControl>
   );
 }
+
+export const circleAvatarDeclaration = declareControl({
+  types: ["CircleAvatar"],
+  props: avatarProps,
+  events: ["image_error"],
+  layout: true,
+  component: CircleAvatarControl,
+});

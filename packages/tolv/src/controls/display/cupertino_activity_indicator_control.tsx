@@ -1,16 +1,23 @@
 import type { CSSProperties } from "react";
 import { debugPrint } from "../../debug.js";
-import type { ControlProps } from "../../tolv_core_extension.js";
-import { getColor } from "../../utils/colors.js";
-import { getBool, getDouble } from "../../utils/numbers.js";
-import { useTheme } from "../../widgets/theme_scope.js";
+import { declareControl, useControlProps } from "../../widgets/control_declaration.js";
+import type { ControlProps } from "../../widgets/control_props.js";
+import { prop } from "../../widgets/prop_readers.js";
 import { LayoutControl } from "../base/base_controls.js";
-import "../../styles/display.css";
+import "./display.css";
 
 const TICKS = 8;
 const DEFAULT_RADIUS = 10;
 // Opacity of each tick, trailing behind the brightest one (the last).
 const ALPHAS = [47, 47, 47, 47, 72, 106, 151, 199].map((a) => a / 255);
+
+const activityIndicatorProps = {
+  radius: prop.number(DEFAULT_RADIUS),
+  color: prop.color(),
+  progress: prop.double(),
+  // Used only without "progress".
+  animating: prop.bool(true),
+};
 
 /** How many ticks a still indicator at `progress` shows, clockwise from the top. */
 export function revealedTicks(progress: number): number {
@@ -20,11 +27,9 @@ export function revealedTicks(progress: number): number {
 /** "CupertinoActivityIndicator": the iOS spinner of eight ticks, or a partly drawn still one. */
 export function CupertinoActivityIndicatorControl({ control }: ControlProps) {
   debugPrint(() => `CupertinoActivityIndicatorControl build: ${control.id}`);
-  const theme = useTheme();
-  const radius = getDouble(control, "radius", DEFAULT_RADIUS);
-  const color = getColor(control, "color", theme);
-  const progress = getDouble(control, "progress");
-  const animating = progress === null && getBool(control, "animating", true);
+  const p = useControlProps(control, cupertinoActivityIndicatorDeclaration);
+  const { radius, color, progress } = p;
+  const animating = progress === null && p.animating;
   const shown = progress === null ? TICKS : revealedTicks(progress);
   // One tick: a rounded bar from a third of the radius to the rim, a fifth of the radius wide.
   const w = radius / 5;
@@ -65,3 +70,10 @@ export function CupertinoActivityIndicatorControl({ control }: ControlProps) {
     </LayoutControl>
   );
 }
+
+export const cupertinoActivityIndicatorDeclaration = declareControl({
+  types: ["CupertinoActivityIndicator"],
+  props: activityIndicatorProps,
+  layout: true,
+  component: CupertinoActivityIndicatorControl,
+});

@@ -1,19 +1,18 @@
 import type { CSSProperties } from "react";
 import { debugPrint } from "../../debug.js";
-import type { ControlProps } from "../../tolv_core_extension.js";
-import { boxShadowsToCss, parseBoxShadows } from "../../utils/box_decoration.js";
-import { getColor } from "../../utils/colors.js";
+import { parseBoxShadows } from "../../utils/box_decoration.js";
+import type { ThemeData } from "../../utils/theme_data.js";
 import { getIconData, type IconData } from "../../utils/icons.js";
-import { blendModeToCss, getBlendMode } from "../../utils/images.js";
-import { getDouble, getString } from "../../utils/numbers.js";
-import { useTheme } from "../../widgets/theme_scope.js";
+import { blendModeToCss, parseBlendMode } from "../../utils/images.js";
+import { px } from "../../utils/units.js";
+import { declareControl, useControlProps } from "../../widgets/control_declaration.js";
+import type { ControlProps } from "../../widgets/control_props.js";
+import { prop } from "../../widgets/prop_readers.js";
 import { LayoutControl } from "../base/base_controls.js";
-import "../../styles/display.css";
+import "./display.css";
 
-const px = (n: number) => `${+n.toFixed(3)}px`;
-
-/** CSS text-shadow from box shadows (glyph shadows have no spread). */
-function glyphShadows(value: unknown, theme: ReturnType<typeof useTheme>): string | undefined {
+/** CSS text-shadow from box shadows (glyph shadows have no spread); shadows that do not parse draw none. */
+function glyphShadows(value: unknown, theme: ThemeData): string | undefined {
   try {
     const shadows = parseBoxShadows(value, theme);
     if (!shadows?.length) return undefined;
@@ -22,6 +21,21 @@ function glyphShadows(value: unknown, theme: ReturnType<typeof useTheme>): strin
     return undefined;
   }
 }
+
+const iconProps = {
+  icon: prop.parsed((c, n) => getIconData(c, n)),
+  size: prop.double(),
+  color: prop.color(),
+  blend_mode: prop.value((v) => parseBlendMode(v)),
+  semantics_label: prop.string(),
+  // Browser text zoom scales the glyph with the text already.
+  apply_text_scaling: prop.optionalBool(),
+  fill: prop.double(),
+  grade: prop.double(),
+  weight: prop.double(),
+  optical_size: prop.double(),
+  shadows: prop.value((v, t) => glyphShadows(v, t)),
+};
 
 /** The CSS variable-font axes of an icon glyph; only those given are set. */
 function iconVariations(axes: Record<string, number | null>): string | undefined {
@@ -65,30 +79,23 @@ export function IconGlyph({
 
 /** "Icon": one glyph of an icon font. */
 export function IconControl({ control }: ControlProps) {
-  debugPrint(() => `IconControl build: ${control.id}`);
-  const theme = useTheme();
-  const icon = getIconData(control, "icon");
-  const color = getColor(control, "color", theme);
-  const blend = blendModeToCss(getBlendMode(control, "blend_mode"));
+  debugPrint(() => `Icon build: ${control.id}`);
+  const p = useControlProps(control, iconDeclaration);
   const style: CSSProperties = {
-    fontVariationSettings: iconVariations({
-      FILL: getDouble(control, "fill"),
-      GRAD: getDouble(control, "grade"),
-      wght: getDouble(control, "weight"),
-      opsz: getDouble(control, "optical_size"),
-    }),
-    textShadow: glyphShadows(control.get("shadows"), theme),
-    mixBlendMode: blend as CSSProperties["mixBlendMode"],
+    fontVariationSettings: iconVariations({ FILL: p.fill, GRAD: p.grade, wght: p.weight, opsz: p.optical_size }),
+    textShadow: p.shadows,
+    mixBlendMode: blendModeToCss(p.blend_mode) as CSSProperties["mixBlendMode"],
   };
   return (
     <LayoutControl control={control}>
-      <IconGlyph
-        icon={icon}
-        size={getDouble(control, "size")}
-        color={color?.toCss()}
-        style={style}
-        label={getString(control, "semantics_label")}
-      />
+      <IconGlyph icon={p.icon} size={p.size} color={p.color?.toCss()} style={style} label={p.semantics_label} />
     </LayoutControl>
   );
 }
+
+export const iconDeclaration = declareControl({
+  types: ["Icon"],
+  props: iconProps,
+  layout: true,
+  component: IconControl,
+});

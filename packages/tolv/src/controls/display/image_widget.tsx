@@ -21,7 +21,7 @@ import {
 import { sanitizeSvgBytes } from "../../utils/svg_sanitize.js";
 import { useTolvBackend } from "../../widgets/backend_context.js";
 import { ErrorControl } from "../../widgets/error_control.js";
-import "../../styles/display.css";
+import "./display.css";
 
 /** Everything `TolvImage` draws from; the defaults are the image builder's. */
 export interface TolvImageProps {
@@ -95,7 +95,9 @@ export function TolvImage(props: TolvImageProps) {
   const imgRef = useRef<HTMLImageElement>(null);
   const filterId = cssId(useId());
   const onErrorRef = useRef(onError);
-  onErrorRef.current = onError;
+  useEffect(() => {
+    onErrorRef.current = onError;
+  }, [onError]);
 
   // A cached image is complete before React can listen: count it as loaded at once, without fading.
   useLayoutEffect(() => {

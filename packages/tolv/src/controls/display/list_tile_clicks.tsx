@@ -30,7 +30,9 @@ export function useListTileClickNotifier(): ListTileClickNotifier | null {
 export function useListTileClicks(onTileClick: () => void, { enabled = true }: { enabled?: boolean } = {}): void {
   const notifier = useListTileClickNotifier();
   const callback = useRef(onTileClick);
-  callback.current = onTileClick;
+  useEffect(() => {
+    callback.current = onTileClick;
+  });
   useEffect(() => {
     if (!notifier || !enabled) return;
     const listener = () => callback.current();

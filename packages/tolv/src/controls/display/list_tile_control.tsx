@@ -1,36 +1,79 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
 import { debugPrint } from "../../debug.js";
 import type { Control } from "../../models/control.js";
-import type { ControlProps } from "../../tolv_core_extension.js";
 import { buildIconOrWidget, buildTextOrWidget } from "../../extensions/widget_from_control.js";
 import { Color } from "../../utils/color.js";
-import { getColor } from "../../utils/colors.js";
 import { edgeInsetsToCss, parseEdgeInsets, type EdgeInsets } from "../../utils/edge_insets.js";
-import { mouseCursorCss, getMouseCursor } from "../../utils/mouse_cursor.js";
-import { getBool, getDouble, getString } from "../../utils/numbers.js";
+import { getMouseCursor, mouseCursorCss } from "../../utils/mouse_cursor.js";
 import { outlinedBorderToCss, parseOutlinedBorder, type OutlinedBorder } from "../../utils/shapes.js";
 import { parseTextStyle, type TextStyle } from "../../utils/text.js";
 import { textStyleToCss } from "../../utils/text_css.js";
 import { parseVisualDensity, type VisualDensity } from "../../utils/theme_data.js";
+import { pxOrUndefined } from "../../utils/units.js";
 import { useTolvBackend } from "../../widgets/backend_context.js";
+import { declareControl, useControlProps } from "../../widgets/control_declaration.js";
+import type { ControlProps } from "../../widgets/control_props.js";
+import { prop } from "../../widgets/prop_readers.js";
 import { useTheme } from "../../widgets/theme_scope.js";
 import { LayoutControl } from "../base/base_controls.js";
-import { hasControlActions, runControlActions } from "../behaviour/client_actions.js";
+import { runControlActions } from "../behaviour/client_actions.js";
 import { ListTileClicks, useOwnListTileClickNotifier, type ListTileClickNotifier } from "./list_tile_clicks.js";
 import { useTilePress } from "./list_tile_press.js";
-import "../../styles/display.css";
+import "./display.css";
 
 type Vars = Record<string, string | number | undefined>;
+
+const textStyleProp = () => prop.value((v, t) => parseTextStyle(v, t));
+
+// Unset values fall back to the theme's list tile theme (in the component).
+const listTileProps = {
+  leading: prop.slot(),
+  trailing: prop.slot(),
+  title: prop.slot(),
+  subtitle: prop.slot(),
+  is_three_line: prop.optionalBool(),
+  dense: prop.optionalBool(),
+  selected: prop.bool(false),
+  autofocus: prop.bool(false),
+  toggle_inputs: prop.bool(false),
+  content_padding: prop.value((v) => parseEdgeInsets(v)),
+  horizontal_spacing: prop.double(),
+  min_leading_width: prop.double(),
+  min_vertical_padding: prop.double(),
+  min_height: prop.double(),
+  bgcolor: prop.color(),
+  selected_tile_color: prop.color(),
+  selected_color: prop.color(),
+  icon_color: prop.color(),
+  text_color: prop.color(),
+  focus_color: prop.color(),
+  hover_color: prop.color(),
+  splash_color: prop.color(),
+  title_text_style: textStyleProp(),
+  subtitle_text_style: textStyleProp(),
+  leading_and_trailing_text_style: textStyleProp(),
+  title_alignment: prop.string(),
+  style: prop.string(),
+  shape: prop.value((v, t) => parseOutlinedBorder(v, t)),
+  mouse_cursor: prop.parsed((c, n) => getMouseCursor(c, n)),
+  // Resolved against the session's platform ("adaptivePlatformDensity").
+  visual_density: prop.raw(),
+  // The browser gives no acoustic or haptic feedback of its own to switch off.
+  enable_feedback: prop.optionalBool(),
+  // Client actions: read from the control when a tap runs them.
+  url: prop.raw(),
+  action: prop.raw(),
+};
 
 /** The tile's tap handler (toggle inputs, client actions, "click"), or null when taps do nothing. */
 export function tileTapHandler(
   control: Control,
   context: Parameters<typeof runControlActions>[0],
   notifier: ListTileClickNotifier,
+  { toggle, actions }: { toggle: boolean; actions: boolean },
 ): (() => void) | null {
-  const toggle = getBool(control, "toggle_inputs", false);
   const click = control.hasEventHandler("click");
-  if (control.disabled || !(click || toggle || hasControlActions(control))) return null;
+  if (control.disabled || !(click || toggle || actions)) return null;
   return () => {
     if (toggle) notifier.notifyClick();
     runControlActions(context, control);
@@ -58,9 +101,10 @@ function colorVar(c: Color | null | undefined): string | undefined {
 
 /** "ListTile": a Material list row with leading, title, subtitle and trailing parts. */
 export function ListTileControl({ control }: ControlProps) {
-  debugPrint(() => `ListTileControl build: ${control.id}`);
+  debugPrint(() => `ListTile build: ${control.id}`);
   const theme = useTheme();
   const backend = useTolvBackend();
+  const p = useControlProps(control, listTileDeclaration);
   const notifier = useOwnListTileClickNotifier();
   const ref = useRef<HTMLDivElement>(null);
   const inRow = useIntrinsicWidthInRow(ref);
@@ -68,22 +112,22 @@ export function ListTileControl({ control }: ControlProps) {
   const fromTheme = <T,>(key: string) => (tileTheme[key] ?? null) as T | null;
 
   const disabled = control.disabled;
-  const selected = getBool(control, "selected", false);
-  const dense = getBool(control, "dense") ?? fromTheme<boolean>("dense") ?? false;
-  const threeLine = getBool(control, "is_three_line") ?? fromTheme<boolean>("isThreeLine") ?? false;
+  const selected = p.selected;
+  const dense = p.dense ?? fromTheme<boolean>("dense") ?? false;
+  const threeLine = p.is_three_line ?? fromTheme<boolean>("isThreeLine") ?? false;
   const density: VisualDensity =
-    parseVisualDensity(control.get("visual_density"), null, backend.platform) ?? fromTheme<VisualDensity>("visualDensity") ?? theme.visualDensity;
+    parseVisualDensity(p.visual_density, null, backend.platform) ?? fromTheme<VisualDensity>("visualDensity") ?? theme.visualDensity;
   const subtitle = buildTextOrWidget(control, "subtitle");
   const lines = threeLine ? 3 : subtitle ? 2 : 1;
   const baseHeight = (dense ? [48, 64, 76] : [56, 72, 88])[lines - 1];
-  const minHeight = getDouble(control, "min_height") ?? fromTheme<number>("minHeight") ?? baseHeight + density.vertical * 4;
-  const padding: EdgeInsets | null = parseEdgeInsets(control.get("content_padding")) ?? fromTheme<EdgeInsets>("contentPadding");
-  const shape: OutlinedBorder | null = parseOutlinedBorder(control.get("shape"), theme) ?? fromTheme<OutlinedBorder>("shape");
-  const style = getString(control, "style") ?? (fromTheme<string>("style") as string | null);
-  const alignment = getString(control, "title_alignment") ?? fromTheme<string>("titleAlignment") ?? "threeLine";
-  const textStyle = (name: string, key: string): TextStyle | null => parseTextStyle(control.get(name), theme) ?? fromTheme<TextStyle>(key);
+  const minHeight = p.min_height ?? fromTheme<number>("minHeight") ?? baseHeight + density.vertical * 4;
+  const padding: EdgeInsets | null = p.content_padding ?? fromTheme<EdgeInsets>("contentPadding");
+  const shape: OutlinedBorder | null = p.shape ?? fromTheme<OutlinedBorder>("shape");
+  const style = p.style ?? fromTheme<string>("style");
+  const alignment = p.title_alignment ?? fromTheme<string>("titleAlignment") ?? "threeLine";
+  const textStyle = (own: TextStyle | null, key: string): TextStyle | null => own ?? fromTheme<TextStyle>(key);
 
-  const onTap = tileTapHandler(control, backend, notifier);
+  const onTap = tileTapHandler(control, backend, notifier, { toggle: p.toggle_inputs, actions: p.url !== null || p.action !== null });
   const onLongPress = !disabled && control.hasEventHandler("long_press") ? () => control.triggerEvent("long_press") : null;
   const { props, dataAttributes } = useTilePress({
     onTap,
@@ -92,30 +136,31 @@ export function ListTileControl({ control }: ControlProps) {
   });
   const focusable = !disabled && (!!onTap || !!onLongPress);
 
+  const autofocus = p.autofocus && focusable;
   useEffect(() => {
-    if (getBool(control, "autofocus", false) && focusable) ref.current?.focus();
-    // Only on the first build.
-  }, []); // eslint-disable-line react-hooks/exhaustive-deps
+    if (autofocus) ref.current?.focus();
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- "autofocus" acts on the first build only
+  }, []);
 
   const vars: Vars = {
-    "--tolv-tile-min-height": `${minHeight}px`,
+    "--tolv-tile-min-height": pxOrUndefined(minHeight),
     "--tolv-tile-padding": padding ? edgeInsetsToCss(padding) : undefined,
-    "--tolv-tile-gap": px(getDouble(control, "horizontal_spacing") ?? fromTheme<number>("horizontalSpacing")),
-    "--tolv-tile-min-leading": px(getDouble(control, "min_leading_width") ?? fromTheme<number>("minLeadingWidth")),
-    "--tolv-tile-min-vpad": px(getDouble(control, "min_vertical_padding") ?? fromTheme<number>("minVerticalPadding")),
-    "--tolv-tile-bg": colorVar(getColor(control, "bgcolor", theme) ?? fromTheme<Color>("bgcolor")),
-    "--tolv-tile-selected-bg": colorVar(getColor(control, "selected_tile_color", theme) ?? fromTheme<Color>("selectedTileColor")),
-    "--tolv-tile-selected-color": colorVar(getColor(control, "selected_color", theme) ?? fromTheme<Color>("selectedColor")),
-    "--tolv-tile-icon-color": colorVar(getColor(control, "icon_color", theme) ?? fromTheme<Color>("iconColor")),
-    "--tolv-tile-text-color": colorVar(getColor(control, "text_color", theme) ?? fromTheme<Color>("textColor")),
-    "--tolv-tile-hover": colorVar(getColor(control, "hover_color", theme)),
-    "--tolv-tile-focus": colorVar(getColor(control, "focus_color", theme)),
-    "--tolv-tile-splash": colorVar(getColor(control, "splash_color", theme)),
+    "--tolv-tile-gap": pxOrUndefined(p.horizontal_spacing ?? fromTheme<number>("horizontalSpacing")),
+    "--tolv-tile-min-leading": pxOrUndefined(p.min_leading_width ?? fromTheme<number>("minLeadingWidth")),
+    "--tolv-tile-min-vpad": pxOrUndefined(p.min_vertical_padding ?? fromTheme<number>("minVerticalPadding")),
+    "--tolv-tile-bg": colorVar(p.bgcolor ?? fromTheme<Color>("bgcolor")),
+    "--tolv-tile-selected-bg": colorVar(p.selected_tile_color ?? fromTheme<Color>("selectedTileColor")),
+    "--tolv-tile-selected-color": colorVar(p.selected_color ?? fromTheme<Color>("selectedColor")),
+    "--tolv-tile-icon-color": colorVar(p.icon_color ?? fromTheme<Color>("iconColor")),
+    "--tolv-tile-text-color": colorVar(p.text_color ?? fromTheme<Color>("textColor")),
+    "--tolv-tile-hover": colorVar(p.hover_color),
+    "--tolv-tile-focus": colorVar(p.focus_color),
+    "--tolv-tile-splash": colorVar(p.splash_color),
   };
   const css: CSSProperties = {
     ...(vars as CSSProperties),
     ...(shape ? (outlinedBorderToCss(shape) as CSSProperties) : {}),
-    cursor: mouseCursorCss(getMouseCursor(control)) ?? undefined,
+    cursor: mouseCursorCss(p.mouse_cursor) ?? undefined,
   };
 
   const part = (name: string, cls: string, extra?: TextStyle | null): ReactNode => {
@@ -127,7 +172,7 @@ export function ListTileControl({ control }: ControlProps) {
       </div>
     );
   };
-  const leadingTrailingStyle = textStyle("leading_and_trailing_text_style", "leadingAndTrailingTextStyle");
+  const leadingTrailingStyle = textStyle(p.leading_and_trailing_text_style, "leadingAndTrailingTextStyle");
   const tile = (
     <div
       ref={ref}
@@ -149,16 +194,20 @@ export function ListTileControl({ control }: ControlProps) {
     >
       {part("leading", "tolv-list-tile-leading", leadingTrailingStyle)}
       <div className="tolv-list-tile-texts">
-        {part("title", "tolv-list-tile-title", textStyle("title_text_style", "titleTextStyle"))}
-        {part("subtitle", "tolv-list-tile-subtitle", textStyle("subtitle_text_style", "subtitleTextStyle"))}
+        {part("title", "tolv-list-tile-title", textStyle(p.title_text_style, "titleTextStyle"))}
+        {part("subtitle", "tolv-list-tile-subtitle", textStyle(p.subtitle_text_style, "subtitleTextStyle"))}
       </div>
       {part("trailing", "tolv-list-tile-trailing", leadingTrailingStyle)}
     </div>
   );
-  const content = getBool(control, "toggle_inputs", false) ? <ListTileClicks notifier={notifier}>{tile}</ListTileClicks> : tile;
+  const content = p.toggle_inputs ? <ListTileClicks notifier={notifier}>{tile}</ListTileClicks> : tile;
   return <LayoutControl control={control}>{content}</LayoutControl>;
 }
 
-function px(v: number | null): string | undefined {
-  return v === null || v === undefined ? undefined : `${v}px`;
-}
+export const listTileDeclaration = declareControl({
+  types: ["ListTile"],
+  props: listTileProps,
+  events: ["click", "long_press", "focus", "blur"],
+  layout: true,
+  component: ListTileControl,
+});

@@ -1,16 +1,30 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type RefObject } from "react";
 import { debugPrint } from "../../debug.js";
-import type { ControlProps } from "../../tolv_core_extension.js";
-import { getColor } from "../../utils/colors.js";
 import { edgeInsetsToCss, getEdgeInsets } from "../../utils/edge_insets.js";
 import { getBoxConstraints } from "../../utils/geometry.js";
-import { getBool, getDouble, getString } from "../../utils/numbers.js";
-import { useTheme } from "../../widgets/theme_scope.js";
+import { declareControl, useControlProps } from "../../widgets/control_declaration.js";
+import type { ControlProps } from "../../widgets/control_props.js";
+import { prop } from "../../widgets/prop_readers.js";
 import { LayoutControl } from "../base/base_controls.js";
-import { progressSemantics, progressValue } from "./progress_bar_control.js";
-import "../../styles/display.css";
+import { PROGRESS_SEMANTICS_PROPS, progressSemantics, progressValueProp } from "./progress_bar_control.js";
+import "./display.css";
 
 const STROKE_CAPS = { butt: "butt", round: "round", square: "square" } as const;
+
+const progressRingProps = {
+  value: progressValueProp,
+  stroke_width: prop.number(4),
+  stroke_align: prop.number(0),
+  stroke_cap: prop.string(),
+  color: prop.color(),
+  bgcolor: prop.color(),
+  // The 2024 look's gap when unset.
+  track_gap: prop.double(),
+  size_constraints: prop.parsed((c, n) => getBoxConstraints(c, n)),
+  padding: prop.parsed((c, n) => getEdgeInsets(c, n)),
+  year_2023: prop.bool(true),
+  ...PROGRESS_SEMANTICS_PROPS,
+};
 
 /** Centre-line radius of the ring in a box of `size` pixels. */
 export function ringRadius(size: number, strokeWidth: number, strokeAlign: number): number {
@@ -41,19 +55,19 @@ function useBoxWidth(ref: RefObject<HTMLElement | null>, initial: number): numbe
 
 /** "ProgressRing": a circular progress indicator, determinate or indeterminate. */
 export function ProgressRingControl({ control }: ControlProps) {
-  debugPrint(() => `ProgressRingControl build: ${control.id}`);
-  const theme = useTheme();
-  const value = progressValue(control);
-  const year2023 = getBool(control, "year_2023", true);
-  const stroke = getDouble(control, "stroke_width", 4);
-  const align = getDouble(control, "stroke_align", 0);
-  const capName = getString(control, "stroke_cap");
+  debugPrint(() => `ProgressRing build: ${control.id}`);
+  const p = useControlProps(control, progressRingDeclaration);
+  const value = p.value;
+  const year2023 = p.year_2023;
+  const stroke = p.stroke_width;
+  const align = p.stroke_align;
+  const capName = p.stroke_cap;
   const cap = capName && capName in STROKE_CAPS ? STROKE_CAPS[capName as keyof typeof STROKE_CAPS] : year2023 ? "butt" : "round";
-  const gap = getDouble(control, "track_gap", year2023 ? 0 : 4);
-  const constraints = getBoxConstraints(control, "size_constraints");
-  const padding = getEdgeInsets(control, "padding");
-  const color = getColor(control, "color", theme);
-  const track = getColor(control, "bgcolor", theme);
+  const gap = p.track_gap ?? (year2023 ? 0 : 4);
+  const constraints = p.size_constraints;
+  const padding = p.padding;
+  const color = p.color;
+  const track = p.bgcolor;
 
   const svgRef = useRef<SVGSVGElement>(null);
   const size = useBoxWidth(svgRef as unknown as RefObject<HTMLElement>, DEFAULT_SIZE);
@@ -85,7 +99,7 @@ export function ProgressRingControl({ control }: ControlProps) {
         data-indeterminate={determinate ? undefined : "true"}
         data-year-2023={year2023 ? "true" : "false"}
         style={style}
-        {...progressSemantics(control, value)}
+        {...progressSemantics(p, value)}
       >
         <svg ref={svgRef} className="tolv-progress-ring-svg" aria-hidden="true">
           <g transform={`rotate(-90 ${c} ${c})`}>
@@ -120,3 +134,10 @@ export function ProgressRingControl({ control }: ControlProps) {
     </LayoutControl>
   );
 }
+
+export const progressRingDeclaration = declareControl({
+  types: ["ProgressRing"],
+  props: progressRingProps,
+  layout: true,
+  component: ProgressRingControl,
+});

@@ -1,13 +1,23 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
-import type { ControlProps } from "../../tolv_core_extension.js";
-import { boxFitToCss, filterQualityToCss, getBoxFit, getFilterQuality } from "../../utils/images.js";
-import { getDouble } from "../../utils/numbers.js";
-import { useTolvBackend } from "../../widgets/backend_context.js";
 import type { Control } from "../../models/control.js";
+import { boxFitToCss, filterQualityToCss, getBoxFit, getFilterQuality } from "../../utils/images.js";
+import { useTolvBackend } from "../../widgets/backend_context.js";
+import { declareControl, useControlProps } from "../../widgets/control_declaration.js";
+import type { ControlProps } from "../../widgets/control_props.js";
+import { prop } from "../../widgets/prop_readers.js";
 import { LAYOUT_WRAPPERS } from "../base/base_controls.js";
 import { scaledWrapper } from "../base/base_wrappers.js";
 import { bitmapDecoder, RawFrameStream } from "./raw_image_frames.js";
-import "../../styles/display.css";
+import "./display.css";
+
+const rawImageProps = {
+  fit: prop.parsed((c, n) => getBoxFit(c, n)),
+  filter_quality: prop.parsed((c) => getFilterQuality(c, "low")),
+  // Image pixels per logical pixel (not the common scale transform, which this control leaves out).
+  scale: prop.number(1),
+  width: prop.double(),
+  height: prop.double(),
+};
 
 // "scale" of a raw image is its pixel density, not the common scale transform.
 const RAW_IMAGE_WRAPPERS = LAYOUT_WRAPPERS.filter((w) => w !== scaledWrapper);
@@ -23,6 +33,7 @@ const isHidden = () => typeof document !== "undefined" && document.visibilitySta
 /** "RawImage": frames streamed by Python over a data channel, drawn on a canvas. */
 export function RawImageControl({ control }: ControlProps) {
   const backend = useTolvBackend();
+  const p = useControlProps(control, rawImageDeclaration);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const streamRef = useRef<RawFrameStream<ImageBitmap> | null>(null);
   const [image, setImage] = useState<ImageBitmap | null>(null);
@@ -72,11 +83,8 @@ export function RawImageControl({ control }: ControlProps) {
     ctx.drawImage(image, 0, 0);
   }, [image]);
 
-  const scale = getDouble(control, "scale", 1) || 1;
-  const fit = getBoxFit(control, "fit");
-  const width = getDouble(control, "width");
-  const height = getDouble(control, "height");
-  const quality = getFilterQuality(control, "low");
+  const scale = p.scale || 1;
+  const { fit, width, height, filter_quality: quality } = p;
   const style: CSSProperties = {
     imageRendering: filterQualityToCss(quality) as CSSProperties["imageRendering"],
     ...(boxFitToCss(fit ?? (width !== null || height !== null ? "scaleDown" : null)) as CSSProperties),
@@ -95,3 +103,11 @@ export function RawImageControl({ control }: ControlProps) {
     </RawImageLayout>
   );
 }
+
+export const rawImageDeclaration = declareControl({
+  types: ["RawImage"],
+  props: rawImageProps,
+  events: ["data_channel_open"],
+  layout: true,
+  component: RawImageControl,
+});

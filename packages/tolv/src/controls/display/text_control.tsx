@@ -1,60 +1,99 @@
 import { useEffect, useMemo, useRef, type CSSProperties, type ReactNode, type RefObject } from "react";
 import { debugPrint } from "../../debug.js";
 import type { Control } from "../../models/control.js";
-import type { ControlProps } from "../../tolv_core_extension.js";
-import { getColor } from "../../utils/colors.js";
-import { getDouble, getInt, getBool, getString } from "../../utils/numbers.js";
+import type { Color } from "../../utils/color.js";
 import {
-  getTextAlign,
-  getTextOverflow,
   mergeTextStyles,
   parseFontVariations,
   parseFontWeight,
+  parseTextAlign,
+  parseTextOverflow,
   parseTextStyle,
   parseTextThemeStyle,
   textSelectionToMap,
+  type FontVariation,
   type TextOverflow,
   type TextStyle,
 } from "../../utils/text.js";
 import { textStyleToCss, type CssProps } from "../../utils/text_css.js";
 import { parseTextSpans, type InlineSpan, type SpanActionContext } from "../../utils/text_spans.js";
-import { useTheme } from "../../widgets/theme_scope.js";
+import { px } from "../../utils/units.js";
 import { useTolvBackend } from "../../widgets/backend_context.js";
+import { declareControl, useControlProps } from "../../widgets/control_declaration.js";
+import type { ControlProps } from "../../widgets/control_props.js";
+import { prop } from "../../widgets/prop_readers.js";
+import { useTheme } from "../../widgets/theme_scope.js";
+import { LayoutControl } from "../base/base_controls.js";
 import { spanActionContext } from "./display_actions.js";
 import { selectionCauseTracker, selectionOffsetsIn } from "./text_selection.js";
-import { LayoutControl } from "../base/base_controls.js";
-import "../../styles/display.css";
+import "./display.css";
+
+/** "weight" as a font weight and its variable-font axis ("w500" sets "wght" 500, "bold" none). */
+interface Weight {
+  readonly weight: number | null;
+  readonly variations: FontVariation[] | null;
+}
+
+const textProps = {
+  value: prop.value((v) => String(v ?? "")),
+  // Each span is a control of its own; they are parsed with the callbacks that send their events.
+  spans: prop.raw(),
+  style: prop.value((v, t) => parseTextStyle(v, t)),
+  theme_style: prop.value((v, t) => parseTextThemeStyle(v, t)),
+  size: prop.double(),
+  weight: prop.value((v): Weight | null => (v === null || v === undefined ? null : { weight: parseFontWeight(v), variations: parseFontVariations(v) })),
+  italic: prop.bool(false),
+  font_family: prop.string(),
+  font_family_fallback: prop.value((v) => (Array.isArray(v) ? v.map((e) => String(e)) : null)),
+  color: prop.color(),
+  bgcolor: prop.color(),
+  overflow: prop.value((v) => parseTextOverflow(v)),
+  text_align: prop.value((v) => parseTextAlign(v, "start") ?? "start"),
+  max_lines: prop.int(),
+  no_wrap: prop.bool(false),
+  semantics_label: prop.string(),
+  selectable: prop.bool(false),
+  show_selection_cursor: prop.bool(false),
+  selection_cursor_width: prop.number(2),
+  // The browser draws the caret at the line's height.
+  selection_cursor_height: prop.double(),
+  selection_cursor_color: prop.color(),
+  enable_interactive_selection: prop.bool(true),
+};
+
+/** What the style of a "Text" is made of. */
+export interface TextStyleProps {
+  readonly style: TextStyle | null;
+  readonly theme_style: TextStyle | null;
+  readonly overflow: TextOverflow | null;
+  readonly size: number | null;
+  readonly weight: Weight | null;
+  readonly italic: boolean;
+  readonly font_family: string | null;
+  readonly font_family_fallback: string[] | null;
+  readonly color: Color | null;
+  readonly bgcolor: Color | null;
+}
 
 /** The text style of a "Text" control: theme style, "style", then the control's own properties. */
-export function textControlStyle(control: Control, theme: ReturnType<typeof useTheme>, hasSpans: boolean): TextStyle {
-  const own = parseTextStyle(control.get("style"), theme);
-  const themed = parseTextThemeStyle(control.get("theme_style"), theme);
-  const style: TextStyle = themed || own ? mergeTextStyles(themed, own) : {};
-  const overflow = getTextOverflow(control);
-  if (overflow) style.overflow = overflow;
-  const size = getDouble(control, "size");
-  if (size !== null) style.fontSize = size;
-  const weight = control.get<unknown>("weight");
-  const fw = parseFontWeight(weight);
-  if (fw !== null) style.fontWeight = fw;
-  if (weight !== undefined && weight !== null) {
+export function textControlStyle(p: TextStyleProps, hasSpans: boolean): TextStyle {
+  const style: TextStyle = p.theme_style || p.style ? mergeTextStyles(p.theme_style, p.style) : {};
+  if (p.overflow) style.overflow = p.overflow;
+  if (p.size !== null) style.fontSize = p.size;
+  if (p.weight) {
+    if (p.weight.weight !== null) style.fontWeight = p.weight.weight;
     // The variation list follows "weight" alone: a bold "weight" drops an axis from "style".
-    const variations = parseFontVariations(weight);
-    if (variations) style.fontVariations = variations;
+    if (p.weight.variations) style.fontVariations = p.weight.variations;
     else delete style.fontVariations;
   }
-  if (getBool(control, "italic", false)) style.italic = true;
-  const family = getString(control, "font_family");
-  if (family !== null) style.fontFamily = family;
-  const fallback = control.get<unknown>("font_family_fallback");
-  if (Array.isArray(fallback)) style.fontFamilyFallback = fallback.map((e) => String(e));
-  const color = getColor(control, "color", theme);
-  if (color) style.color = color;
+  if (p.italic) style.italic = true;
+  if (p.font_family !== null) style.fontFamily = p.font_family;
+  if (p.font_family_fallback) style.fontFamilyFallback = p.font_family_fallback;
+  if (p.color) style.color = p.color;
   // With spans and no "color", the ambient text colour applies, so that spans without a colour
   // of their own match the text around them.
   else if (hasSpans) delete style.color;
-  const bg = getColor(control, "bgcolor", theme);
-  if (bg) style.backgroundColor = bg;
+  if (p.bgcolor) style.backgroundColor = p.bgcolor;
   return style;
 }
 
@@ -108,39 +147,34 @@ function SpanView({ span }: { span: InlineSpan }): ReactNode {
 
 /** "Text": plain or rich text, optionally selectable. */
 export function TextControl({ control }: ControlProps) {
-  debugPrint(() => `TextControl build: ${control.id}`);
+  debugPrint(() => `Text build: ${control.id}`);
   const theme = useTheme();
   const backend = useTolvBackend();
+  const p = useControlProps(control, textDeclaration);
   const ref = useRef<HTMLSpanElement>(null);
   const actions: SpanActionContext = useMemo(() => spanActionContext(backend), [backend]);
-  const spans = parseTextSpans(control.get("spans"), theme, (span, name) => span.triggerEvent(name), actions);
-  const value = String(control.get<unknown>("value") ?? "");
-  const style = textControlStyle(control, theme, spans.length > 0);
-  const maxLines = getInt(control, "max_lines");
-  const noWrap = getBool(control, "no_wrap", false);
-  const selectable = getBool(control, "selectable", false);
-  const interactive = getBool(control, "enable_interactive_selection", true);
-  const label = getString(control, "semantics_label");
-  const align = getTextAlign(control);
+  const spans = useMemo(() => parseTextSpans(p.spans, theme, (span, name) => span.triggerEvent(name), actions), [p, theme, actions]);
+  const style = textControlStyle(p, spans.length > 0);
+  const interactive = p.enable_interactive_selection;
 
   const css: CSSProperties = {
     ...(textStyleToCss(style) as CSSProperties),
-    textAlign: align,
-    ...(lineLimitCss(maxLines, style.overflow, noWrap && !selectable) as CSSProperties),
+    textAlign: p.text_align,
+    ...(lineLimitCss(p.max_lines, style.overflow, p.no_wrap && !p.selectable) as CSSProperties),
   };
-  if (selectable) {
-    const cursorColor = getColor(control, "selection_cursor_color", theme);
+  if (p.selectable) {
     Object.assign(css, {
-      "--tolv-text-cursor-width": `${getDouble(control, "selection_cursor_width", 2)}px`,
-      ...(cursorColor ? { caretColor: cursorColor.toCss() } : {}),
+      "--tolv-text-cursor-width": px(p.selection_cursor_width),
+      ...(p.selection_cursor_color ? { caretColor: p.selection_cursor_color.toCss() } : {}),
     });
   }
 
-  useSelectionEvents(ref, control, selectable && interactive, value);
+  useSelectionEvents(ref, control, p.selectable && interactive, p.value);
 
+  const label = p.semantics_label;
   const content = (
     <>
-      {value}
+      {p.value}
       {spans.map((s) => <SpanView key={s.control.id} span={s} />)}
     </>
   );
@@ -148,9 +182,9 @@ export function TextControl({ control }: ControlProps) {
     <LayoutControl control={control}>
       <div
         className="tolv-text"
-        data-selectable={selectable ? (interactive ? "true" : "false") : undefined}
-        data-max-lines={maxLines ?? undefined}
-        data-show-cursor={selectable && getBool(control, "show_selection_cursor", false) ? "true" : undefined}
+        data-selectable={p.selectable ? (interactive ? "true" : "false") : undefined}
+        data-max-lines={p.max_lines ?? undefined}
+        data-show-cursor={p.selectable && p.show_selection_cursor ? "true" : undefined}
         style={css}
       >
         {label !== null ? <span className="tolv-sr-only">{label}</span> : null}
@@ -170,7 +204,9 @@ function useSelectionEvents(
   value: string,
 ): void {
   const valueRef = useRef(value);
-  valueRef.current = value;
+  useEffect(() => {
+    valueRef.current = value;
+  }, [value]);
   useEffect(() => {
     const el = ref.current;
     if (!enabled || !el) return;
@@ -210,3 +246,11 @@ function useSelectionEvents(
     };
   }, [ref, control, enabled]);
 }
+
+export const textDeclaration = declareControl({
+  types: ["Text"],
+  props: textProps,
+  events: ["tap", "selection_change"],
+  layout: true,
+  component: TextControl,
+});

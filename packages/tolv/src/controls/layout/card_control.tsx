@@ -1,40 +1,57 @@
-import type { CSSProperties } from "react";
+import { useRef, type CSSProperties } from "react";
 import { debugPrint } from "../../debug.js";
-import type { ControlProps } from "../../tolv_core_extension.js";
 import { buildWidget } from "../../extensions/widget_from_control.js";
 import { skipsProperty } from "../../extensions/internals.js";
 import { elevationShadowCss } from "../../utils/button_style_css.js";
-import { Color, parseColor } from "../../utils/colors.js";
-import { edgeInsetsAll, edgeInsetsToCss, parseEdgeInsets, type EdgeInsets } from "../../utils/edge_insets.js";
+import { Color } from "../../utils/colors.js";
+import { edgeInsetsAll, edgeInsetsToCss, type EdgeInsets } from "../../utils/edge_insets.js";
 import { clipToCss, parseCardVariant, parseClip, type CardVariant, type Clip } from "../../utils/enums.js";
-import { parseDouble, parseBool } from "../../utils/numbers.js";
 import { outlinedBorderToCss, parseOutlinedBorder, type OutlinedBorder } from "../../utils/shapes.js";
+import { declareControl, useControlProps } from "../../widgets/control_declaration.js";
+import type { ControlProps } from "../../widgets/control_props.js";
+import { prop } from "../../widgets/prop_readers.js";
 import { useTheme } from "../../widgets/theme_scope.js";
-import { ensureLayoutStyles } from "../../styles/layout_css.js";
 import { LayoutControl } from "../base/base_controls.js";
-
-ensureLayoutStyles();
+import { useFillClaims, useScrollKeyHandle } from "./fill_claims.js";
+import { layoutProp } from "./layout_props.js";
+import "./layout.css";
 
 const DEFAULT_ELEVATION: Record<CardVariant, number> = { elevated: 1, filled: 0, outlined: 0 };
 
+// What the theme's card theme leaves unset is the card's own default (resolved in the component).
+const props = {
+  content: prop.slot(),
+  variant: prop.value((v) => parseCardVariant(v)),
+  bgcolor: prop.color(),
+  shadow_color: prop.color(),
+  elevation: layoutProp.double(),
+  shape: prop.value((v, t) => parseOutlinedBorder(v, t)),
+  margin: layoutProp.insets(),
+  clip_behavior: prop.value((v) => parseClip(v)),
+  semantic_container: layoutProp.bool(true),
+  show_border_on_foreground: layoutProp.bool(true),
+};
+
 /** "Card": a Material card (elevated, filled or outlined) around the optional "content". */
-export function CardControl({ control }: ControlProps) {
+export function CardControl({ control, widgetKey }: ControlProps) {
   debugPrint(() => `Card build: ${control.id}`);
   const theme = useTheme();
+  const p = useControlProps(control, cardDeclaration);
+  const handle = useScrollKeyHandle(widgetKey);
+  const box = useRef<HTMLDivElement>(null);
+  useFillClaims(handle ?? box);
   const cardTheme = theme.cardTheme as Record<string, unknown>;
-  const variant = parseCardVariant(control.get("variant"));
-  const bg = parseColor(control.get("bgcolor"), theme) ?? (cardTheme.color instanceof Color ? cardTheme.color : null);
-  const shadowColor = parseColor(control.get("shadow_color"), theme) ?? (cardTheme.shadowColor instanceof Color ? cardTheme.shadowColor : null);
+  const bg = p.bgcolor ?? (cardTheme.color instanceof Color ? cardTheme.color : null);
+  const shadowColor = p.shadow_color ?? (cardTheme.shadowColor instanceof Color ? cardTheme.shadowColor : null);
   const themeElevation = typeof cardTheme.elevation === "number" ? cardTheme.elevation : null;
-  const elevation = parseDouble(control.get("elevation"), themeElevation ?? DEFAULT_ELEVATION[variant]);
-  const shape = parseOutlinedBorder(control.get("shape"), theme, (cardTheme.shape as OutlinedBorder | undefined) ?? null);
-  const clip = parseClip(control.get("clip_behavior"), (cardTheme.clipBehavior as Clip | undefined) ?? null);
-  const borderOnForeground = parseBool(control.get("show_border_on_foreground"), true);
+  const elevation = p.elevation ?? themeElevation ?? DEFAULT_ELEVATION[p.variant];
+  const shape = p.shape ?? (cardTheme.shape as OutlinedBorder | undefined) ?? null;
+  const clip = p.clip_behavior ?? (cardTheme.clipBehavior as Clip | undefined) ?? null;
+  const borderOnForeground = p.show_border_on_foreground;
 
   // The card keeps its default margin unless the layout wrapper is the one applying "margin".
-  const own = parseEdgeInsets(control.get("margin"));
   const themeMargin = (cardTheme.margin as EdgeInsets | undefined) ?? edgeInsetsAll(4);
-  const margin = skipsProperty(control, "margin") ? (own ?? themeMargin) : own ? null : themeMargin;
+  const margin = skipsProperty(control, "margin") ? (p.margin ?? themeMargin) : p.margin ? null : themeMargin;
 
   const style: CSSProperties = {};
   if (margin) style.margin = edgeInsetsToCss(margin);
@@ -54,11 +71,13 @@ export function CardControl({ control }: ControlProps) {
   return (
     <LayoutControl control={control}>
       <div
+        ref={handle ? handle.ref : box}
         className="tolv-card tolv-box"
         data-control-id={control.id}
         data-pass=""
-        data-variant={variant}
+        data-variant={p.variant}
         data-background-border={borderOnForeground ? undefined : ""}
+        role={p.semantic_container ? "group" : undefined}
         style={style}
       >
         {child}
@@ -72,3 +91,10 @@ export function CardControl({ control }: ControlProps) {
     </LayoutControl>
   );
 }
+
+export const cardDeclaration = declareControl({
+  types: ["Card"],
+  props,
+  layout: true,
+  component: CardControl,
+});

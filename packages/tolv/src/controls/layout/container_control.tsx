@@ -1,30 +1,64 @@
-import { useRef, type CSSProperties, type PointerEvent, type ReactNode, type TransitionEvent } from "react";
+import { useRef, type CSSProperties, type PointerEvent, type ReactNode, type Ref, type TransitionEvent } from "react";
 import { debugPrint } from "../../debug.js";
 import type { Control } from "../../models/control.js";
-import type { ControlProps } from "../../tolv_core_extension.js";
 import type { TolvBackend } from "../../tolv_backend.js";
 import { buildWidget } from "../../extensions/widget_from_control.js";
+import { skipsProperty } from "../../extensions/internals.js";
+import { parseBorder } from "../../utils/borders.js";
 import { assetSourceUrl, getAssetSrc } from "../../utils/assets.js";
-import { boxDecorationToCss, type ImageSourceResolver } from "../../utils/box_decoration.js";
-import { parseColor } from "../../utils/colors.js";
+import { boxDecorationToCss, parseBoxShadows, type ImageSourceResolver } from "../../utils/box_decoration.js";
+import { getAnimation } from "../../utils/animations.js";
+import { parseBoxShape, parseClip } from "../../utils/enums.js";
 import { tapDownPayload } from "../../utils/events.js";
-import { colorFilterToSvg, parseColorFilter } from "../../utils/images.js";
+import { parseGradient } from "../../utils/gradients.js";
+import { colorFilterToSvg, parseBlur, parseColorFilter } from "../../utils/images.js";
 import { useTolvBackend } from "../../widgets/backend_context.js";
-import { scrollKeyOf } from "../../widgets/control_widget.js";
+import { declareControl, useControlProps } from "../../widgets/control_declaration.js";
+import type { ControlProps } from "../../widgets/control_props.js";
+import { prop } from "../../widgets/prop_readers.js";
 import { useTheme } from "../../widgets/theme_scope.js";
-import { ensureLayoutStyles } from "../../styles/layout_css.js";
 import { LayoutControl } from "../base/base_controls.js";
-import { hasControlActions, runControlActions } from "../behaviour/client_actions.js";
+import { runControlActions } from "../behaviour/client_actions.js";
 import { useBoxGestures, type BoxGestureHandlers } from "./container_gestures.js";
 import { InkLayer, useInkSplash } from "./container_ink.js";
 import { containerDecoration, containerLayout, foregroundDecoration } from "./container_style.js";
-
-ensureLayoutStyles();
+import { useFillClaims, useScrollKeyHandle } from "./fill_claims.js";
+import { layoutProp } from "./layout_props.js";
+import "./layout.css";
 
 /** Decoration images from Python: URLs as they are, other texts as assets of the app. */
 export function imageResolver(backend: TolvBackend): ImageSourceResolver {
   return (src) => (typeof src === "string" && src !== "" ? assetSourceUrl(getAssetSrc(src, backend.pageUri, backend.assetsDir)) : null);
 }
+
+const props = {
+  content: prop.slot(),
+  bgcolor: prop.color(),
+  gradient: prop.value((v, t) => parseGradient(v, t)),
+  image: prop.raw(),
+  border: prop.value((v, t) => parseBorder(v, t)),
+  border_radius: layoutProp.radius(),
+  shape: prop.value((v) => parseBoxShape(v)),
+  shadow: prop.value((v, t) => parseBoxShadows(v, t)),
+  blend_mode: prop.value((v) => (typeof v === "string" ? v : null)),
+  foreground_decoration: prop.raw(),
+  width: layoutProp.double(),
+  height: layoutProp.double(),
+  padding: layoutProp.insets(),
+  margin: layoutProp.insets(),
+  alignment: layoutProp.alignment(),
+  // Clipped to rounded corners by default, as the decoration's shape asks.
+  clip_behavior: prop.parsed((c, n) => parseClip(c.get(n), c.has("border_radius") ? "antiAlias" : "none")),
+  ink: prop.value((v) => v === true),
+  ink_color: prop.color(),
+  animate: prop.parsed((c, n) => getAnimation(c, n)),
+  blur: prop.value((v) => parseBlur(v)),
+  color_filter: prop.value((v, t) => parseColorFilter(v, t)),
+  ignore_interactions: prop.value((v) => v === true),
+  // Client actions: read from the control when a tap runs them.
+  url: prop.raw(),
+  action: prop.raw(),
+};
 
 interface Interaction {
   handlers: BoxGestureHandlers | null;
@@ -33,15 +67,13 @@ interface Interaction {
 }
 
 /** Which gestures the container listens for; none at all when it is disabled or has no handler. */
-function interaction(control: Control, backend: TolvBackend): Interaction {
+function interaction(control: Control, backend: TolvBackend, ink: boolean, actions: boolean): Interaction {
   const click = control.hasEventHandler("click");
   const tapDown = control.hasEventHandler("tap_down");
   const longPress = control.hasEventHandler("long_press");
   const hover = control.hasEventHandler("hover");
-  const actions = hasControlActions(control);
   const interactive = click || tapDown || longPress || hover || actions;
   if (!interactive || control.disabled) return { handlers: null, clickable: false, ink: false };
-  const ink = control.get<unknown>("ink") === true;
   const tap = click || actions || (ink && tapDown);
   const handlers: BoxGestureHandlers = {};
   if (tap) {
@@ -64,7 +96,7 @@ interface BoxProps {
   animationEnd: boolean;
   splashColor: string;
   hoverColor: string;
-  setRoot: ((el: HTMLDivElement | null) => void) | undefined;
+  setRoot: Ref<HTMLDivElement>;
   children: ReactNode;
 }
 
@@ -73,23 +105,26 @@ export function ContainerControl({ control, widgetKey }: ControlProps) {
   debugPrint(() => `Container build: ${control.id}`);
   const backend = useTolvBackend();
   const theme = useTheme();
-  const resolve = imageResolver(backend);
+  const p = useControlProps(control, containerDeclaration);
+  const handle = useScrollKeyHandle(widgetKey);
+  const own = useRef<HTMLDivElement>(null);
+  useFillClaims(handle ?? own);
 
-  const decoration = containerDecoration(control, theme, resolve);
-  const act = interaction(control, backend);
-  const layout = containerLayout(control, decoration, { ink: act.ink });
-  const fg = foregroundDecoration(control, theme, resolve);
-  const colorFilter = parseColorFilter(control.get("color_filter"), theme);
-  const filterId = colorFilter ? `tolv-color-filter-${control.id}` : null;
+  const act = interaction(control, backend, p.ink, p.url !== null || p.action !== null);
+  const resolve = imageResolver(backend);
+  const decoration = containerDecoration(p, resolve);
+  const layout = containerLayout(p, decoration, { ink: act.ink, ownMargin: skipsProperty(control, "margin") });
+  const fg = foregroundDecoration(p.foreground_decoration, theme, resolve);
   const style: CSSProperties = layout.box;
+  const filterId = p.color_filter ? `tolv-color-filter-${control.id}` : null;
   if (filterId) style.filter = `url(#${filterId})`;
 
   const child = buildWidget(control, "content");
   // Aligning its child, or having none, the box takes all the space it is offered where its
   // size is not fixed.
-  const fills = layout.alignment || !child;
-  const fill = fills ? [control.has("width") ? "" : "w", control.has("height") ? "" : "h"].join(" ").trim() || undefined : undefined;
-  const passThrough = !layout.alignment && !control.has("width") && !control.has("height");
+  const fills = p.alignment || !child;
+  const fill = fills ? [p.width !== null ? "" : "w", p.height !== null ? "" : "h"].join(" ").trim() || undefined : undefined;
+  const passThrough = !p.alignment && p.width === null && p.height === null;
   const attrs = {
     className: "tolv-container",
     "data-control-id": control.id,
@@ -97,21 +132,20 @@ export function ContainerControl({ control, widgetKey }: ControlProps) {
     "data-pass": passThrough ? "" : undefined,
     "data-falign": layout.fractional ? "" : undefined,
     "data-clickable": act.clickable ? "" : undefined,
-    "data-ignore": control.get<unknown>("ignore_interactions") === true ? "" : undefined,
+    "data-ignore": p.ignore_interactions ? "" : undefined,
   };
-  const scrollKey = scrollKeyOf(backend, widgetKey ?? null);
   const content = (
     <>
       {child}
       {fg ? <span className="tolv-overlay tolv-foreground" style={boxDecorationToCss(fg) as CSSProperties} /> : null}
-      {colorFilter && filterId ? (
+      {p.color_filter && filterId ? (
         <svg style={{ position: "absolute", width: 0, height: 0 }} aria-hidden="true">
-          <filter id={filterId} colorInterpolationFilters="sRGB" dangerouslySetInnerHTML={{ __html: colorFilterToSvg(colorFilter) }} />
+          <filter id={filterId} colorInterpolationFilters="sRGB" dangerouslySetInnerHTML={{ __html: colorFilterToSvg(p.color_filter) }} />
         </svg>
       ) : null}
     </>
   );
-  const animationEnd = layout.animation !== null && control.hasEventHandler("animation_end");
+  const animationEnd = p.animate !== null && control.hasEventHandler("animation_end");
   const box =
     act.handlers || animationEnd ? (
       <InteractiveBox
@@ -120,14 +154,14 @@ export function ContainerControl({ control, widgetKey }: ControlProps) {
         attrs={attrs}
         style={style}
         animationEnd={animationEnd}
-        splashColor={act.ink ? (parseColor(control.get("ink_color"), theme) ?? theme.splashColor).toCss() : ""}
+        splashColor={act.ink ? (p.ink_color ?? theme.splashColor).toCss() : ""}
         hoverColor={act.ink ? theme.hoverColor.toCss() : ""}
-        setRoot={scrollKey?.ref}
+        setRoot={handle ? handle.ref : own}
       >
         {content}
       </InteractiveBox>
     ) : (
-      <div ref={scrollKey?.ref} {...attrs} style={style}>
+      <div ref={handle ? handle.ref : own} {...attrs} style={style}>
         {content}
       </div>
     );
@@ -190,3 +224,11 @@ function InteractiveBox({ control, act, attrs, style, animationEnd, splashColor,
     </div>
   );
 }
+
+export const containerDeclaration = declareControl({
+  types: ["Container"],
+  props,
+  events: ["click", "tap_down", "long_press", "hover", "animation_end"],
+  layout: true,
+  component: ContainerControl,
+});

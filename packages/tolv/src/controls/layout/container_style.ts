@@ -1,42 +1,51 @@
 import type { CSSProperties } from "react";
-import type { Control } from "../../models/control.js";
-import { skipsProperty } from "../../extensions/internals.js";
-import { parseAlignment, type Alignment } from "../../utils/alignment.js";
-import { getAnimation, animationToTransition, type ImplicitAnimationDetails } from "../../utils/animations.js";
-import { parseBorder, parseBorderRadius, borderRadiusToCss } from "../../utils/borders.js";
+import type { Alignment } from "../../utils/alignment.js";
+import { animationToTransition, type ImplicitAnimationDetails } from "../../utils/animations.js";
+import { borderRadiusToCss, type Border, type BorderRadius } from "../../utils/borders.js";
 import {
   boxDecorationFromDetails,
   boxDecorationToCss,
   parseBoxDecoration,
-  parseBoxShadows,
   parseDecorationImage,
   type BoxDecoration,
+  type BoxShadow,
   type ImageSourceResolver,
 } from "../../utils/box_decoration.js";
-import { parseColor, type ThemeLike } from "../../utils/colors.js";
-import { clipToCss, parseBoxShape, parseClip } from "../../utils/enums.js";
-import { edgeInsetsToCss, parseEdgeInsets } from "../../utils/edge_insets.js";
-import { parseGradient } from "../../utils/gradients.js";
-import { blurToCss, parseBlur } from "../../utils/images.js";
-import { parseDouble } from "../../utils/numbers.js";
+import type { Color, ThemeLike } from "../../utils/colors.js";
+import { clipToCss, type BoxShape, type Clip } from "../../utils/enums.js";
+import { edgeInsetsToCss, type EdgeInsets } from "../../utils/edge_insets.js";
+import type { Gradient } from "../../utils/gradients.js";
+import { blurToCss, type Blur } from "../../utils/images.js";
+
+/** What the container's decoration is made of, as its properties parse. */
+export interface DecorationProps {
+  readonly bgcolor: Color | null;
+  readonly gradient: Gradient | null;
+  /** The wire value: its source resolves against the app's assets. */
+  readonly image: unknown;
+  readonly border: Border | null;
+  readonly border_radius: BorderRadius | null;
+  readonly shadow: BoxShadow[] | null;
+  readonly blend_mode: string | null;
+  readonly shape: BoxShape;
+}
 
 /** The decoration of a "Container", combined from its own properties. */
-export function containerDecoration(control: Control, theme: ThemeLike | null, resolveImage?: ImageSourceResolver): BoxDecoration {
-  const blend = control.get<unknown>("blend_mode");
+export function containerDecoration(p: DecorationProps, resolveImage?: ImageSourceResolver): BoxDecoration {
   return boxDecorationFromDetails({
-    color: parseColor(control.get("bgcolor"), theme),
-    gradient: parseGradient(control.get("gradient"), theme),
-    image: parseDecorationImage(control.get("image"), resolveImage),
-    border: parseBorder(control.get("border"), theme),
-    borderRadius: parseBorderRadius(control.get("border_radius")),
-    shadows: parseBoxShadows(control.get("shadow"), theme),
-    blendMode: typeof blend === "string" ? blend : null,
-    shape: parseBoxShape(control.get("shape")),
+    color: p.bgcolor,
+    gradient: p.gradient,
+    image: parseDecorationImage(p.image, resolveImage),
+    border: p.border,
+    borderRadius: p.border_radius,
+    shadows: p.shadow,
+    blendMode: p.blend_mode,
+    shape: p.shape,
   });
 }
 
-export function foregroundDecoration(control: Control, theme: ThemeLike | null, resolveImage?: ImageSourceResolver): BoxDecoration | null {
-  return parseBoxDecoration(control.get("foreground_decoration"), theme, null, resolveImage);
+export function foregroundDecoration(value: unknown, theme: ThemeLike | null, resolveImage?: ImageSourceResolver): BoxDecoration | null {
+  return parseBoxDecoration(value, theme, null, resolveImage);
 }
 
 const isEdge = (v: number) => v === -1 || v === 0 || v === 1;
@@ -61,49 +70,52 @@ const ANIMATED = [
   "border-color", "border-width", "box-shadow", "left", "top", "translate",
 ];
 
+/** The container's own box properties, as they parse. */
+export interface BoxProps {
+  readonly width: number | null;
+  readonly height: number | null;
+  readonly padding: EdgeInsets | null;
+  readonly margin: EdgeInsets | null;
+  readonly alignment: Alignment | null;
+  readonly clip_behavior: Clip | null;
+  readonly animate: ImplicitAnimationDetails | null;
+  readonly blur: Blur | null;
+  readonly border_radius: BorderRadius | null;
+}
+
 /** Everything the container's own box reads from its properties. */
 export interface ContainerLayout {
   readonly box: CSSProperties;
-  readonly alignment: Alignment | null;
   readonly fractional: boolean;
-  readonly animation: ImplicitAnimationDetails | null;
   readonly clips: boolean;
 }
 
-export function containerLayout(control: Control, decoration: BoxDecoration, { ink }: { ink: boolean }): ContainerLayout {
-  const animation = getAnimation(control, "animate");
+/**
+ * The box's style. `ownMargin`: the layout wrapper is told to skip "margin", so the box applies
+ * it itself.
+ */
+export function containerLayout(p: BoxProps, decoration: BoxDecoration, { ink, ownMargin }: { ink: boolean; ownMargin: boolean }): ContainerLayout {
   const box: CSSProperties = boxDecorationToCss(decoration) as CSSProperties;
-  const width = parseDouble(control.get("width"), null);
-  const height = parseDouble(control.get("height"), null);
   // The layout wrapper sizes the box too unless told to skip; the same size twice is harmless.
-  if (width !== null) box.width = width;
-  if (height !== null) box.height = height;
-  const padding = parseEdgeInsets(control.get("padding"));
-  if (padding) box.padding = edgeInsetsToCss(padding);
-  if (skipsProperty(control, "margin")) {
-    const margin = parseEdgeInsets(control.get("margin"));
-    if (margin) box.margin = edgeInsetsToCss(margin);
-  }
-  const radius = control.get<unknown>("border_radius");
-  const clip = parseClip(control.get("clip_behavior"), radius !== null && radius !== undefined ? "antiAlias" : "none");
-  const clips = clipToCss(clip) === "hidden";
+  if (p.width !== null) box.width = p.width;
+  if (p.height !== null) box.height = p.height;
+  if (p.padding) box.padding = edgeInsetsToCss(p.padding);
+  if (ownMargin && p.margin) box.margin = edgeInsetsToCss(p.margin);
+  const clips = clipToCss(p.clip_behavior) === "hidden";
   if (clips || ink) box.overflow = "hidden";
-  const alignment = parseAlignment(control.get("alignment"));
   let fractional = false;
-  if (alignment) {
-    const a = alignmentStyle(alignment, animation !== null);
+  if (p.alignment) {
+    const a = alignmentStyle(p.alignment, p.animate !== null);
     Object.assign(box, a.style);
     fractional = a.fractional;
   }
-  const blur = parseBlur(control.get("blur"));
-  if (blur) {
-    const css = blurToCss(blur) ?? `blur(${Math.max(blur.sigmaX, blur.sigmaY)}px)`;
+  if (p.blur) {
+    const css = blurToCss(p.blur) ?? `blur(${Math.max(p.blur.sigmaX, p.blur.sigmaY)}px)`;
     box.backdropFilter = css;
     // A blurred backdrop is clipped to the box (rounded when it has a radius).
     box.overflow = "hidden";
-    const r = parseBorderRadius(radius);
-    if (r && decoration.shape !== "circle") box.borderRadius = borderRadiusToCss(r);
+    if (p.border_radius && decoration.shape !== "circle") box.borderRadius = borderRadiusToCss(p.border_radius);
   }
-  if (animation) box.transition = animationToTransition(animation, ANIMATED);
-  return { box, alignment, fractional, animation, clips };
+  if (p.animate) box.transition = animationToTransition(p.animate, ANIMATED);
+  return { box, fractional, clips };
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { ctl, mountApp, type MountedApp } from "../../../harness/harness_support.js";
+import { ctl, mountApp, patchMessage, replaceOp, settle, type MountedApp } from "../../../harness/harness_support.js";
 
 let app: MountedApp | null = null;
 afterEach(() => {
@@ -105,4 +105,38 @@ describe("Row and Column", () => {
     expect(rect(21).width).toBe(780);
     expect(lefts(20, [22])).toEqual([740]);
   });
+
+  // A fill claim seen through: a card, a safe area, a decorated box with margin and opacity, then
+  // a box that aligns its child (and so fills the width it is offered).
+  const deep = (inner: Record<string, unknown>) =>
+    ctl("Card", 21, {
+      margin: 0,
+      content: ctl("SafeArea", 22, {
+        content: ctl("Container", 23, { margin: 4, opacity: 0.9, bgcolor: "blue", content: ctl("Container", 24, { height: 20, ...inner, content: ctl("Text", 25, { value: "x" }) }) }),
+      }),
+    });
+
+  it("a claim passes up through any number of wrappers and pass-through boxes", async () => {
+    app = await mountApp({ pagePatch: onPage(ctl("Column", 20, { controls: [deep({ alignment: new Map([["x", 0], ["y", 0]]) })] })) });
+    expect(rect(21).width).toBe(800);
+    expect(rect(24).width).toBe(792);
+  });
+
+  it("a claim follows the controls below: set, taken back, and gone with its control", async () => {
+    app = await mountApp({ pagePatch: onPage(ctl("Column", 20, { controls: [deep({})] })) });
+    const narrow = rect(21).width;
+    expect(narrow).toBeLessThan(100);
+    await app.send(patchMessage(24, replaceOp("alignment", new Map([["x", 0], ["y", 0]]))));
+    await settle();
+    expect(rect(21).width).toBe(800);
+    await app.send(patchMessage(24, replaceOp("alignment", null)));
+    await settle();
+    expect(rect(21).width).toBe(narrow);
+    await app.send(patchMessage(24, replaceOp("alignment", new Map([["x", 0], ["y", 0]]))));
+    await settle();
+    await app.send(patchMessage(23, replaceOp("content", ctl("Text", 26, { value: "y" }))));
+    await settle();
+    expect(rect(21).width).toBe(narrow);
+  });
 });
+

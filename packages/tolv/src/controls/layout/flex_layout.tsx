@@ -1,6 +1,7 @@
-import type { CSSProperties, ReactNode } from "react";
+import { useRef, type CSSProperties, type ReactNode } from "react";
 import { debugPrint } from "../../debug.js";
 import type { Control } from "../../models/control.js";
+import type { ControlWidgetKey } from "../../tolv_extension.js";
 import { buildWidgets } from "../../extensions/widget_from_control.js";
 import {
   crossAxisAlignmentToCss,
@@ -10,17 +11,66 @@ import {
   parseWrapAlignment,
   parseWrapCrossAlignment,
   type CrossAxisAlignment,
+  type MainAxisAlignment,
+  type WrapAlignment,
+  type WrapCrossAlignment,
 } from "../../utils/alignment.js";
 import type { Axis } from "../../utils/enums.js";
-import { parseBool, parseDouble } from "../../utils/numbers.js";
-import { ensureLayoutStyles } from "../../styles/layout_css.js";
+import { parseBool } from "../../utils/numbers.js";
+import type { PropSpec } from "../../widgets/control_declaration.js";
+import { prop } from "../../widgets/prop_readers.js";
 import { LayoutControl } from "../base/base_controls.js";
 import { isScrollable, ScrollableControl } from "../scroll/scrollable_control.js";
 import { ScrollNotificationControl } from "../scroll/scroll_notification_control.js";
-
-ensureLayoutStyles();
+import { useFillClaims, useScrollKeyHandle } from "./fill_claims.js";
+import { layoutProp } from "./layout_props.js";
+import "./layout.css";
 
 export type FlexDirection = "row" | "column";
+
+const wraps = (c: Control) => parseBool(c.get("wrap"), false);
+
+/** The properties of the scroll wrapper, which reads them itself. */
+export const SCROLL_PROPS = {
+  scroll: prop.raw(),
+  auto_scroll: prop.raw(),
+  auto_scroll_animation: prop.raw(),
+  scroll_interval: prop.raw(),
+};
+
+/** Main-axis alignment; a wrap alignment (same names, default "start") when the control wraps. */
+export function mainAlignmentProp(): PropSpec<MainAxisAlignment | WrapAlignment> {
+  return prop.parsed((c, n) => (wraps(c) ? parseWrapAlignment(c.get(n)) : parseMainAxisAlignment(c.get(n), "start")));
+}
+
+/** Cross-axis alignment; a wrap cross alignment ("start", "end", "center") when the control wraps. */
+export function crossAlignmentProp(def: "start" | "center"): PropSpec<CrossAxisAlignment | WrapCrossAlignment> {
+  return prop.parsed((c, n) => (wraps(c) ? parseWrapCrossAlignment(c.get(n), def) : parseCrossAxisAlignment(c.get(n), def)));
+}
+
+/** What "Row" and "Column" have in common. */
+export const FLEX_PROPS = {
+  controls: prop.slot(),
+  spacing: layoutProp.number(10),
+  wrap: layoutProp.bool(false),
+  run_spacing: layoutProp.number(10),
+  alignment: mainAlignmentProp(),
+  run_alignment: prop.value((v) => parseWrapAlignment(v)),
+  tight: layoutProp.bool(false),
+  ...SCROLL_PROPS,
+};
+
+/** The parsed properties of a row or a column, the cross axis and intrinsic size under neutral names. */
+export interface FlexProps {
+  readonly spacing: number;
+  readonly wrap: boolean;
+  readonly run_spacing: number;
+  readonly alignment: MainAxisAlignment | WrapAlignment;
+  readonly run_alignment: WrapAlignment;
+  readonly tight: boolean;
+  readonly cross: CrossAxisAlignment | WrapCrossAlignment;
+  readonly intrinsic: boolean;
+}
 
 /** How a row or a column is laid out, read from its properties. */
 export interface FlexLayoutProps {
@@ -35,25 +85,18 @@ export interface FlexLayoutProps {
   readonly intrinsic: boolean;
 }
 
-/** Reads a "Row" or "Column": alignments are wrap alignments when it wraps, with their own defaults. */
-export function readFlexLayout(control: Control, direction: FlexDirection): FlexLayoutProps {
-  const wrap = parseBool(control.get("wrap"), false);
-  const crossName = direction === "row" ? "vertical_alignment" : "horizontal_alignment";
-  const crossDefault: CrossAxisAlignment = direction === "row" ? "center" : "start";
-  const alignment = control.get<unknown>("alignment");
-  const cross = control.get<unknown>(crossName);
+/** The layout of a "Row" or "Column" from its parsed properties. */
+export function readFlexLayout(p: FlexProps, direction: FlexDirection): FlexLayoutProps {
   return {
     direction,
-    spacing: parseDouble(control.get("spacing"), 10),
-    wrap,
-    runSpacing: parseDouble(control.get("run_spacing"), 10),
-    justifyContent: mainAxisAlignmentToCss(wrap ? parseWrapAlignment(alignment) : parseMainAxisAlignment(alignment, "start")),
-    alignItems: crossAxisAlignmentToCss(
-      wrap ? parseWrapCrossAlignment(cross, crossDefault as "start" | "center") : parseCrossAxisAlignment(cross, crossDefault),
-    ),
-    alignContent: wrap ? mainAxisAlignmentToCss(parseWrapAlignment(control.get("run_alignment"))) : null,
-    tight: !wrap && parseBool(control.get("tight"), false),
-    intrinsic: parseBool(control.get(direction === "row" ? "intrinsic_height" : "intrinsic_width"), false),
+    spacing: p.spacing,
+    wrap: p.wrap,
+    runSpacing: p.run_spacing,
+    justifyContent: mainAxisAlignmentToCss(p.alignment),
+    alignItems: crossAxisAlignmentToCss(p.cross),
+    alignContent: p.wrap ? mainAxisAlignmentToCss(p.run_alignment) : null,
+    tight: !p.wrap && p.tight,
+    intrinsic: p.intrinsic,
   };
 }
 
@@ -107,14 +150,27 @@ export function scrollFill(axis: Axis, own: string | undefined): string {
 }
 
 /** A "Row" or "Column": flex (or wrap) layout of "controls", scroll wrapper, common wrappers. */
-export function FlexLayout({ control, direction }: { control: Control; direction: FlexDirection }) {
-  const type = direction === "row" ? "Row" : "Column";
-  debugPrint(() => `${type} build: ${control.id}`);
-  const p = readFlexLayout(control, direction);
+export function FlexLayout({
+  control,
+  direction,
+  layout: p,
+  widgetKey,
+}: {
+  control: Control;
+  direction: FlexDirection;
+  layout: FlexLayoutProps;
+  widgetKey?: ControlWidgetKey;
+}) {
+  debugPrint(() => `${direction === "row" ? "Row" : "Column"} build: ${control.id}`);
   const scrolls = isScrollable(control);
+  // A scrolling box sits inside the scroll wrapper, which takes a scroll key's element itself.
+  const handle = useScrollKeyHandle(scrolls ? undefined : widgetKey);
+  const box = useRef<HTMLDivElement>(null);
+  useFillClaims(handle ?? box, { scrolls });
   const fill = fillOf(direction, p.tight);
-  const box: ReactNode = (
+  const flex: ReactNode = (
     <div
+      ref={handle ? handle.ref : box}
       className="tolv-flex"
       data-control-id={control.id}
       data-dir={direction}
@@ -128,7 +184,7 @@ export function FlexLayout({ control, direction }: { control: Control; direction
   const axis = scrollAxisOf(direction, p.wrap);
   let content = (
     <ScrollableControl control={control} axis={axis} outerProps={{ "data-fill": scrollFill(axis, fill) }}>
-      {box}
+      {flex}
     </ScrollableControl>
   );
   if (control.hasEventHandler("scroll")) content = <ScrollNotificationControl control={control}>{content}</ScrollNotificationControl>;

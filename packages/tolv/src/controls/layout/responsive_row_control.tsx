@@ -1,7 +1,6 @@
 import { useCallback, useRef, useState, type CSSProperties, type ReactNode } from "react";
 import { debugPrint } from "../../debug.js";
 import type { Control } from "../../models/control.js";
-import type { ControlProps } from "../../tolv_core_extension.js";
 import { buildWidgets } from "../../extensions/widget_from_control.js";
 import { internalFlag } from "../../extensions/internals.js";
 import {
@@ -13,15 +12,24 @@ import {
   parseWrapCrossAlignment,
 } from "../../utils/alignment.js";
 import { parseBool, parseExpand } from "../../utils/numbers.js";
-import { usePageSize } from "../../widgets/page_store.js";
-import { ensureLayoutStyles } from "../../styles/layout_css.js";
-import { LayoutControl } from "../base/base_controls.js";
+import { declareControl, useControlProps } from "../../widgets/control_declaration.js";
+import type { ControlProps } from "../../widgets/control_props.js";
 import { ErrorControl } from "../../widgets/error_control.js";
+import { usePageSize } from "../../widgets/page_store.js";
+import { prop } from "../../widgets/prop_readers.js";
+import { LayoutControl } from "../base/base_controls.js";
 import { isScrollable, ScrollableControl } from "../scroll/scrollable_control.js";
 import { ScrollNotificationControl } from "../scroll/scroll_notification_control.js";
-import { getBreakpointNumber, parseBreakpoints, parseResponsiveNumber, responsiveChildWidth } from "./responsive_row_numbers.js";
-
-ensureLayoutStyles();
+import { useFillClaims } from "./fill_claims.js";
+import { SCROLL_PROPS } from "./flex_layout.js";
+import {
+  getBreakpointNumber,
+  parseBreakpoints,
+  parseResponsiveNumber,
+  responsiveChildWidth,
+  type ResponsiveNumber,
+} from "./responsive_row_numbers.js";
+import "./layout.css";
 
 const UNBOUNDED_MESSAGE = "Error displaying ResponsiveRow: width is unbounded.";
 const UNBOUNDED_DETAILS = "Set a fixed width, a non-zero expand, or place it inside a control with bounded width.";
@@ -35,6 +43,25 @@ function widthIsUnbounded(control: Control): boolean {
   return !(expand > 0 && internalFlag(parent, "host_expanded"));
 }
 
+// The alignments in both readings: the row's own, and a wrap alignment once its spans wrap.
+const props = {
+  controls: prop.slot(),
+  columns: prop.value((v) => parseResponsiveNumber(v, 12)),
+  spacing: prop.value((v) => parseResponsiveNumber(v, 10)),
+  run_spacing: prop.value((v) => parseResponsiveNumber(v, 10)),
+  breakpoints: prop.value((v) => parseBreakpoints(v)),
+  alignment: prop.value((v) => ({ row: parseMainAxisAlignment(v, "start"), wrap: parseWrapAlignment(v) })),
+  vertical_alignment: prop.value((v) => ({ row: parseCrossAxisAlignment(v, "start"), wrap: parseWrapCrossAlignment(v, "start") })),
+  ...SCROLL_PROPS,
+};
+
+interface Numbers {
+  readonly columns: ResponsiveNumber;
+  readonly spacing: ResponsiveNumber;
+  readonly run_spacing: ResponsiveNumber;
+  readonly breakpoints: ReadonlyMap<string, number>;
+}
+
 interface Placement {
   spacing: number;
   runSpacing: number;
@@ -42,16 +69,15 @@ interface Placement {
   widths: (number | null)[];
 }
 
-function place(control: Control, children: readonly Control[], pageWidth: number, maxWidth: number): Placement {
-  const breakpoints = parseBreakpoints(control.get("breakpoints"));
-  const at = (name: string, def: number, c: Control = control) =>
-    getBreakpointNumber(parseResponsiveNumber(c.get(name), def), breakpoints, pageWidth);
-  const columns = at("columns", 12);
-  const spacing = at("spacing", 10);
-  const runSpacing = at("run_spacing", 10);
+function place(p: Numbers, children: readonly Control[], pageWidth: number, maxWidth: number): Placement {
+  const at = (n: ResponsiveNumber) => getBreakpointNumber(n, p.breakpoints, pageWidth);
+  const columns = at(p.columns);
+  const spacing = at(p.spacing);
+  const runSpacing = at(p.run_spacing);
   let spans = 0;
   const widths = children.map((child) => {
-    const span = at("col", 12, child);
+    // Each child's own span, from the property the common wrappers leave to its row.
+    const span = at(parseResponsiveNumber(child.get("col"), 12));
     if (span <= 0) return null;
     spans += span;
     return responsiveChildWidth(maxWidth, columns, spacing, span);
@@ -65,11 +91,16 @@ function place(control: Control, children: readonly Control[], pageWidth: number
  */
 export function ResponsiveRowControl({ control }: ControlProps) {
   debugPrint(() => `ResponsiveRow build: ${control.id}`);
+  const p = useControlProps(control, responsiveRowDeclaration);
   const page = usePageSize();
   const [maxWidth, setMaxWidth] = useState<number | null>(null);
+  const scrolls = isScrollable(control);
+  const rowBox = useRef<HTMLDivElement | null>(null);
+  useFillClaims(rowBox, { scrolls });
   // Measured like a layout builder's constraints: the row's own content width, kept up to date.
   const observer = useRef<ResizeObserver | null>(null);
   const box = useCallback((el: HTMLDivElement | null) => {
+    rowBox.current = el;
     observer.current?.disconnect();
     observer.current = null;
     if (!el) return;
@@ -95,7 +126,7 @@ export function ResponsiveRowControl({ control }: ControlProps) {
   const widgets = buildWidgets(control, "controls");
   let placement: Placement;
   try {
-    placement = place(control, children, page.size.width, maxWidth ?? 0);
+    placement = place(p, children, page.size.width, maxWidth ?? 0);
   } catch (e) {
     return (
       <LayoutControl control={control}>
@@ -104,21 +135,19 @@ export function ResponsiveRowControl({ control }: ControlProps) {
     );
   }
   const { spacing, runSpacing, wraps, widths } = placement;
-  const alignment = control.get<unknown>("alignment");
-  const cross = control.get<unknown>("vertical_alignment");
   // A tenth of a pixel of slack keeps rounding from pushing the last child into a new run.
   const gap = Math.max(0, spacing - 0.1);
   const style: CSSProperties = wraps
     ? {
         columnGap: gap,
         rowGap: runSpacing,
-        justifyContent: mainAxisAlignmentToCss(parseWrapAlignment(alignment)),
-        alignItems: crossAxisAlignmentToCss(parseWrapCrossAlignment(cross, "start")),
+        justifyContent: mainAxisAlignmentToCss(p.alignment.wrap),
+        alignItems: crossAxisAlignmentToCss(p.vertical_alignment.wrap),
       }
     : {
         gap,
-        justifyContent: mainAxisAlignmentToCss(parseMainAxisAlignment(alignment, "start")),
-        alignItems: crossAxisAlignmentToCss(parseCrossAxisAlignment(cross, "start")),
+        justifyContent: mainAxisAlignmentToCss(p.alignment.row),
+        alignItems: crossAxisAlignmentToCss(p.vertical_alignment.row),
       };
   const items: ReactNode[] = [];
   children.forEach((child, i) => {
@@ -131,7 +160,6 @@ export function ResponsiveRowControl({ control }: ControlProps) {
       </div>,
     );
   });
-  const scrolls = isScrollable(control);
   const row = (
     <div
       ref={box}
@@ -153,3 +181,12 @@ export function ResponsiveRowControl({ control }: ControlProps) {
   if (control.hasEventHandler("scroll")) content = <ScrollNotificationControl control={control}>{content}</ScrollNotificationControl>;
   return <LayoutControl control={control}>{content}</LayoutControl>;
 }
+
+export const responsiveRowDeclaration = declareControl({
+  types: ["ResponsiveRow"],
+  props,
+  events: ["scroll"],
+  methods: ["scroll_to"],
+  layout: true,
+  component: ResponsiveRowControl,
+});

@@ -1,17 +1,48 @@
 import { useEffect, useRef, type ReactNode } from "react";
 import { debugPrint } from "../../debug.js";
-import type { ControlProps } from "../../tolv_core_extension.js";
 import { buildWidget } from "../../extensions/widget_from_control.js";
-import { ensureLayoutStyles } from "../../styles/layout_css.js";
+import { declareControl } from "../../widgets/control_declaration.js";
+import type { ControlProps } from "../../widgets/control_props.js";
+import { prop } from "../../widgets/prop_readers.js";
 import { LayoutControl } from "../base/base_controls.js";
-
-ensureLayoutStyles();
+import { useFillClaims } from "./fill_claims.js";
+import "./layout.css";
 
 const FORWARDED = ["pointerdown", "pointerup", "pointermove", "pointercancel", "click", "dblclick", "contextmenu", "wheel"] as const;
 
+// The copy of a pointer is a pointer of its own: a press follows one pointer id, and the press
+// below must not be taken for (and end) the press of the content.
+const COPY_POINTER_ID_OFFSET = 1 << 20;
+
 function copyOf(e: Event): Event | null {
   if (e instanceof WheelEvent) return new WheelEvent(e.type, e);
-  if (e instanceof PointerEvent) return new PointerEvent(e.type, e);
+  if (e instanceof PointerEvent) {
+    return new PointerEvent(e.type, {
+      bubbles: e.bubbles,
+      cancelable: e.cancelable,
+      composed: e.composed,
+      view: e.view,
+      detail: e.detail,
+      screenX: e.screenX,
+      screenY: e.screenY,
+      clientX: e.clientX,
+      clientY: e.clientY,
+      ctrlKey: e.ctrlKey,
+      shiftKey: e.shiftKey,
+      altKey: e.altKey,
+      metaKey: e.metaKey,
+      button: e.button,
+      buttons: e.buttons,
+      pointerId: e.pointerId + COPY_POINTER_ID_OFFSET,
+      pointerType: e.pointerType,
+      isPrimary: e.isPrimary,
+      width: e.width,
+      height: e.height,
+      pressure: e.pressure,
+      tiltX: e.tiltX,
+      tiltY: e.tiltY,
+    });
+  }
   if (e instanceof MouseEvent) return new MouseEvent(e.type, e);
   return null;
 }
@@ -23,6 +54,7 @@ function copyOf(e: Event): Event | null {
  */
 export function TransparentPointer({ children }: { children?: ReactNode }) {
   const box = useRef<HTMLDivElement>(null);
+  useFillClaims(box);
   useEffect(() => {
     const el = box.current;
     if (!el) return;
@@ -63,3 +95,10 @@ export function TransparentPointerControl({ control }: ControlProps) {
     </LayoutControl>
   );
 }
+
+export const transparentPointerDeclaration = declareControl({
+  types: ["TransparentPointer"],
+  props: { content: prop.slot() },
+  layout: true,
+  component: TransparentPointerControl,
+});

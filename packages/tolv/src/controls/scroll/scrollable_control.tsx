@@ -10,7 +10,6 @@ import { durationMs, parseDuration } from "../../utils/time.js";
 import { useTolvBackend } from "../../widgets/backend_context.js";
 import { useSharedControlMethods, type MethodTable } from "../../widgets/control_methods.js";
 import type { GlobalKey } from "../../widgets/global_key.js";
-import { ensureLayoutStyles } from "../../styles/layout_css.js";
 import {
   DEFAULT_AUTO_SCROLL_ANIMATION,
   getAutoScrollAnimation,
@@ -21,8 +20,8 @@ import { ScrollController, type ScrollNotification } from "./scrollable_controll
 import { revealElement } from "./scrollable_reveal.js";
 import { Scrollbar } from "./scrollable_scrollbar.js";
 import { ScrollNotificationContext } from "./scroll_notification_control.js";
-
-ensureLayoutStyles();
+// The scroll wrapper's rules are part of the layout stylesheet.
+import "../layout/layout.css";
 
 const EASE = NAMED_CURVES.get("ease")!;
 // Coming back this close to the end resumes following new content.

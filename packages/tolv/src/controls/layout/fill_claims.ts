@@ -1,0 +1,138 @@
+import { useLayoutEffect, useRef } from "react";
+import type { ControlWidgetKey } from "../../tolv_extension.js";
+import { useTolvBackend } from "../../widgets/backend_context.js";
+import { scrollKeyOf } from "../../widgets/control_widget.js";
+import type { GlobalKey } from "../../widgets/global_key.js";
+
+/*
+ * Fill claims. A layout box that takes all the room its parent offers along an axis says so in
+ * its "data-fill" ("w", "h" or both), and its flex or grid parent stretches it across (layout.css).
+ * Boxes that do not size themselves let the claims of what is inside them through: the common
+ * wrappers (a size wrapper blocks the axes it fixes), pass-through boxes ("data-pass"), and rows
+ * and columns across their cross axis (a column is as wide as its widest child). What a box claims
+ * as its parent sees it is kept in its "data-claim", so the parent's rule reads its direct child
+ * only, however many boxes lie between it and the box that claims.
+ *
+ * The claims depend on what is rendered below a control, so they are brought up to date after
+ * each render of a layout control, from its own top box upwards, before the browser paints.
+ */
+
+const W = 1;
+const H = 2;
+
+function axes(text: string | null): number {
+  if (!text) return 0;
+  return (text.includes("w") ? W : 0) | (text.includes("h") ? H : 0);
+}
+
+const TEXT = ["", "w", "h", "w h"] as const;
+
+/** The axes along which `el` lets the claims of its children through. */
+function passes(el: Element): number {
+  const wrapper = el.getAttribute("data-tolv-wrapper");
+  if (wrapper !== null) {
+    if (wrapper !== "size") return W | H;
+    return (el.hasAttribute("data-w") ? 0 : W) | (el.hasAttribute("data-h") ? 0 : H);
+  }
+  if (el.hasAttribute("data-pass")) return W | H;
+  if (el.classList.contains("tolv-flex") && !el.hasAttribute("data-wrap")) {
+    const dir = el.getAttribute("data-dir");
+    return dir === "column" ? W : dir === "row" ? H : 0;
+  }
+  return 0;
+}
+
+/** What `el` claims towards its parent as last recorded (its own claim when never recorded). */
+function claimOf(el: Element): number {
+  return axes(el.getAttribute("data-claim")) | axes(el.getAttribute("data-fill"));
+}
+
+/** Its own claim and whatever its children pass through it. */
+function computeClaim(el: Element): number {
+  let claim = axes(el.getAttribute("data-fill"));
+  const through = passes(el);
+  if (through & ~claim) {
+    for (const child of el.children) {
+      claim |= claimOf(child) & through;
+      if ((claim & through) === through) break;
+    }
+  }
+  return claim;
+}
+
+/** Records `claim` on `el`; returns the claim recorded before (null: none yet). */
+function record(el: Element, claim: number): number | null {
+  const before = el.getAttribute("data-claim");
+  const next = TEXT[claim]!;
+  if (before !== next) el.setAttribute("data-claim", next);
+  return before === null ? null : axes(before);
+}
+
+/**
+ * Brings the claims up to date from `top` (a layout control's outermost own box) up to the first
+ * box that lets nothing through. The boxes of the common wrappers are worked out every time (a
+ * render may have made them anew); any other box only while what its child claims changes.
+ */
+export function updateFillClaims(top: Element): void {
+  let claim = computeClaim(top);
+  let before = record(top, claim);
+  for (let box = top.parentElement; box; box = box.parentElement) {
+    const through = passes(box);
+    if (through === 0) return;
+    const wrapper = box.hasAttribute("data-tolv-wrapper");
+    if (!wrapper && before === claim) return;
+    // A child recorded before that only gained axes adds them; otherwise (a new child box, lost
+    // axes, a box never recorded) the box is worked out from all its children.
+    const incremental = !wrapper && before !== null && (before & ~claim) === 0 && box.hasAttribute("data-claim");
+    const next = incremental ? axes(box.getAttribute("data-claim")) | (claim & through) : computeClaim(box);
+    claim = next;
+    before = record(box, next);
+  }
+}
+
+/** Anything that holds an element once rendered: a ref object, or a scroll key's handle. */
+export interface ElementHolder {
+  readonly current: Element | null;
+}
+
+/**
+ * The outermost own box of a layout control whose content box is `box`: the scroll wrapper's box
+ * around it when the control scrolls.
+ */
+export function scrollingTop(box: Element): Element {
+  return box.parentElement?.closest(".tolv-scrollable") ?? box;
+}
+
+/**
+ * Keeps the fill claims around a layout control's own box up to date: after every render from the
+ * box `top` holds (from the scroll wrapper's box around it when `scrolls`), and when the control
+ * goes, from the box it leaves.
+ */
+export function useFillClaims(top: ElementHolder, { scrolls = false }: { scrolls?: boolean } = {}): void {
+  const shown = useRef<Element | null>(null);
+  useLayoutEffect(() => {
+    const box = top.current;
+    const el = box && scrolls ? scrollingTop(box) : box;
+    shown.current = el;
+    if (el) updateFillClaims(el);
+  });
+  useLayoutEffect(
+    () => () => {
+      const host = shown.current?.parentElement;
+      if (!host || passes(host) === 0) return;
+      // Once the commit has taken the box out.
+      queueMicrotask(() => {
+        if (host.isConnected) updateFillClaims(host);
+      });
+    },
+    [],
+  );
+}
+
+/**
+ * The scroll key's handle of a layout control, when it has one: its own box takes the handle's
+ * ref, so the common wrappers take that box as the key's element, as they would with no ref.
+ */
+export function useScrollKeyHandle(widgetKey: ControlWidgetKey | undefined): GlobalKey | null {
+  return scrollKeyOf(useTolvBackend(), widgetKey ?? null);
+}
