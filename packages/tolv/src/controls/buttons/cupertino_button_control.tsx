@@ -51,7 +51,6 @@ export type CupertinoButtonProps = PropValues<typeof cupertinoButtonProps>;
 
 /** The iOS-style button ("CupertinoButton", "CupertinoFilledButton", "CupertinoTintedButton"). */
 export function CupertinoButtonControl({ control }: ControlProps) {
-  debugPrint(() => `CupertinoButton build: ${control.id}`);
   const p = useControlProps(control, cupertinoButtonDeclaration);
   return withLayout(control, <CupertinoButtonView control={control} p={p} />);
 }
@@ -66,6 +65,7 @@ export const cupertinoButtonDeclaration = declareControl({
 
 /** The button itself, without the layout wrappers (the adaptive buttons add them once). */
 export function CupertinoButtonView({ control, p }: { control: Control; p: CupertinoButtonProps }) {
+  debugPrint(() => `CupertinoButton build: ${control.id}`);
   const cupertino = useCupertinoTheme();
   const ref = useRef<HTMLButtonElement>(null);
   useFocusMethod(control, ref, "CupertinoButton");
