@@ -1,4 +1,5 @@
 import { expect, test } from "@playwright/test";
+import { chromiumArgs, chromiumPath } from "../scripts/chromium.mjs";
 import { logLine, newestLine, openServices, press } from "./support/services_page.js";
 import { appPerTest } from "./support/tolv_server.js";
 
@@ -6,7 +7,11 @@ import { appPerTest } from "./support/tolv_server.js";
 // cannot provide (a share sheet, a battery) is injected, and said so.
 const app = appPerTest(["run", "examples/gallery", "--native"]);
 
-test.use({ viewport: { width: 900, height: 1800 } });
+// Chromium's popup blocker stays on (the test runner turns it off by default).
+test.use({
+  viewport: { width: 900, height: 1800 },
+  launchOptions: { executablePath: chromiumPath(), args: chromiumArgs(), ignoreDefaultArgs: ["--disable-popup-blocking"] },
+});
 
 test("preferences keep their kinds across a reload; paths, clipboard, links and the context menu", async ({ page, context }, info) => {
   await context.grantPermissions(["clipboard-read", "clipboard-write"]);
@@ -66,6 +71,13 @@ test("preferences keep their kinds across a reload; paths, clipboard, links and 
   expect(await opened.evaluate(() => window.opener)).toBeNull();
   await opened.close();
   await press(page, "launch javascript:", "UrlLauncher.launch_url ✗ Exception: URL scheme is not allowed: javascript:");
+  // Once the press no longer counts as a gesture, the browser blocks the window: an error, not a success.
+  // (No polling meanwhile: the test runner's page queries would count as gestures themselves.)
+  await page.getByRole("button", { name: "launch after 6 s", exact: true }).click();
+  await page.waitForTimeout(7500);
+  await expect(newestLine(page)).toHaveText(
+    "UrlLauncher.launch_url ✗ Exception: The browser blocked the new window (a popup needs a recent user gesture)",
+  );
   await press(page, "supports inAppWebView", "UrlLauncher.supports_launch_mode → False");
   await press(
     page,

@@ -4,6 +4,7 @@ Services join the page the first time one of their buttons is pressed, so nothin
 browser for anything until the user does.
 """
 
+import asyncio
 import math
 import struct
 import zlib
@@ -54,10 +55,13 @@ def services(log: EventLog):
             page.services.extend(missing)
             page.update()
 
-    def call(service, method, args=None, label=None, window=False):
+    def call(service, method, args=None, label=None, window=False, delay=0.0):
         async def run(e: tolv.Event):
             if not window:
                 attach(e.page, service)
+            if delay:
+                # Long enough for the press to stop counting as a user gesture.
+                await asyncio.sleep(delay)
             name = f"{service.type}.{method}"
             try:
                 result = await service.invoke_method(method, args)
@@ -172,6 +176,7 @@ def services(log: EventLog):
             call(clipboard, "get_files")),
         title("Links, sharing and the context menu"),
         row(call(launcher, "launch_url", {"url": "https://example.org/"}, "launch example.org"),
+            call(launcher, "launch_url", {"url": "https://example.org/"}, "launch after 6 s", delay=6.0),
             call(launcher, "launch_url", {"url": "javascript:alert(1)"}, "launch javascript:"),
             call(launcher, "can_launch_url", {"url": "tel:+100"}, "can launch tel:"),
             call(launcher, "open_window", {"url": "https://example.org/", "width": 400, "height": 300},
