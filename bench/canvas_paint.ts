@@ -1,6 +1,6 @@
 // A canvas of 10,000 mixed shapes in a running app, in headless Chromium: a patch of one shape
-// until it is painted, and one paint after one shape changed: of the changed region, of the
-// whole canvas with the per-shape cache, and of the whole canvas reading every shape again.
+// until it is painted, and the paint it causes (its region) next to a paint of the whole canvas
+// with every shape cached (after a resize) and one reading every shape again (after a new theme).
 //   node bench/run.mjs canvas_paint
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -10,6 +10,7 @@ import react from "@vitejs/plugin-react";
 import { chromium } from "playwright";
 import { build, preview } from "vite";
 import { chromiumArgs, chromiumPath } from "../scripts/chromium.mjs";
+import { workspaceSources } from "../scripts/workspace_sources.mjs";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const runs = Number(process.argv.find((a) => a.startsWith("--runs="))?.slice(7) ?? 15);
@@ -22,7 +23,6 @@ interface Result {
   patchToPaintedMax: number;
   paintsPerPatch: number;
   patchPaint: number;
-  partial: number;
   whole: number;
   reparse: number;
 }
@@ -33,7 +33,7 @@ async function main() {
     root: here,
     mode: "production",
     logLevel: "warn",
-    plugins: [react()],
+    plugins: [react(), workspaceSources()],
     build: { outDir, emptyOutDir: true, rollupOptions: { input: join(here, "canvas_paint.html") } },
   });
   const server = await preview({ root: here, logLevel: "warn", build: { outDir }, preview: { host: "127.0.0.1", port: 0 } });
@@ -48,12 +48,12 @@ async function main() {
     const ms = (n: number) => `${n.toFixed(2).padStart(8)} ms`;
     console.log(`canvas of ${r.shapes} mixed shapes, median of ${runs} runs (headless Chromium)`);
     console.log(`  first paint, from the page packet        ${ms(r.firstPaint)}`);
-    console.log(`  one-shape patch to painted              ${ms(r.patchToPainted)}   (slowest ${ms(r.patchToPaintedMax).trim()}; ${r.paintsPerPatch} paint per patch, taking ${ms(r.patchPaint).trim()}; a frame is 16.7 ms)`);
-    console.log("  one paint after one shape changed:");
-    console.log(`    the changed region, shapes cached      ${ms(r.partial)}`);
-    console.log(`    the whole canvas, shapes cached        ${ms(r.whole)}`);
-    console.log(`    the whole canvas, every shape re-read  ${ms(r.reparse)}`);
-    console.log(`  ratio re-read/cached (whole canvas)     ${(r.reparse / r.whole).toFixed(2).padStart(8)}x;  whole/region ${(r.whole / r.partial).toFixed(1)}x`);
+    console.log(`  one-shape patch to painted              ${ms(r.patchToPainted)}   (slowest ${ms(r.patchToPaintedMax).trim()}; ${r.paintsPerPatch} paint per patch; a frame is 16.7 ms)`);
+    console.log("  one paint:");
+    console.log(`    one shape moved: its region            ${ms(r.patchPaint)}`);
+    console.log(`    canvas resized: all, shapes cached     ${ms(r.whole)}`);
+    console.log(`    new theme: all, every shape re-read    ${ms(r.reparse)}`);
+    console.log(`  ratio re-read/cached ${(r.reparse / r.whole).toFixed(2)}x;  whole/region ${(r.whole / r.patchPaint).toFixed(1)}x`);
   } finally {
     await browser.close();
     await new Promise<void>((res) => server.httpServer.close(() => res()));

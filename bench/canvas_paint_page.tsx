@@ -1,15 +1,9 @@
-// In-page half of bench/canvas_paint.ts: a canvas of 10,000 mixed shapes in a running app; a
-// patch of one shape until it is painted, then single paints after one shape changed (its
-// region; the whole canvas with the cache; the whole canvas reading every shape again).
+// In-page half of bench/canvas_paint.ts: a canvas of 10,000 mixed shapes in a running app, and
+// the paints that three patches cause: one shape moved (its region is painted again), the canvas
+// resized (the whole canvas, shapes cached), a new theme (the whole canvas, every shape re-read).
 import { createRoot } from "react-dom/client";
-import { TolvCustomPainter } from "../packages/tolv/src/controls/canvas/tolv_custom_painter.js";
-import { ShapeCache } from "../packages/tolv/src/controls/canvas/canvas_shapes.js";
-import type { Control } from "../packages/tolv/src/models/control.js";
-import { Message, MessageAction } from "../packages/tolv/src/protocol/message.js";
-import { encodeMessagePacket } from "../packages/tolv/src/transport/message_packets.js";
-import { registerResponse, ScriptedBackend } from "../packages/tolv/src/testing/scripted_backend.js";
-import { TolvApp } from "../packages/tolv/src/tolv_app.js";
-import type { TolvBackend } from "../packages/tolv/src/tolv_backend.js";
+import { Message, MessageAction, TolvApp, encodeMessagePacket } from "@tolv/tolv";
+import { registerResponse, ScriptedBackend } from "@tolv/tolv/testing";
 
 const SHAPES = 10_000;
 const CANVAS = 20;
@@ -41,82 +35,76 @@ function shapeMap(i: number): Map<string, unknown> {
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 const nextFrame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
 
+// A paint is one outermost save … restore on the canvas's context: timed from outside, so the
+// bench needs nothing of the painter but the page it runs in.
+let depth = 0;
+let started = 0;
+let paints = 0;
+let lastPaintMs = 0;
+let onPainted: (() => void) | null = null;
+const save = CanvasRenderingContext2D.prototype.save;
+const restore = CanvasRenderingContext2D.prototype.restore;
+CanvasRenderingContext2D.prototype.save = function (this: CanvasRenderingContext2D) {
+  if (depth++ === 0) started = performance.now();
+  save.call(this);
+};
+CanvasRenderingContext2D.prototype.restore = function (this: CanvasRenderingContext2D) {
+  restore.call(this);
+  if (--depth === 0) {
+    lastPaintMs = performance.now() - started;
+    paints++;
+    onPainted?.();
+  }
+};
+const painted = () => new Promise<void>((r) => (onPainted = () => { onPainted = null; r(); }));
+
 async function run() {
   const runs = Number(new URLSearchParams(location.search).get("runs") ?? 15);
   const stage = document.getElementById("stage")!;
   const peer = new ScriptedBackend({ autoRegister: false });
-  let session: TolvBackend | null = null;
-  createRoot(stage).render(<TolvApp pageUrl="http://localhost/" channelBuilder={peer.channelBuilder} onBackendCreated={(b) => (session = b)} />);
+  createRoot(stage).render(<TolvApp pageUrl="http://localhost/" channelBuilder={peer.channelBuilder} />);
   await peer.waitFor(() => peer.messagesOf(MessageAction.registerClient).length > 0, 10_000);
-
-  // Every paint's end, through the painter the canvas uses.
-  let painted: (() => void) | null = null;
-  let paints = 0;
-  let lastPainter: TolvCustomPainter | null = null;
-  let lastPaintMs = 0;
-  const paint = TolvCustomPainter.prototype.paint;
-  TolvCustomPainter.prototype.paint = function (this: TolvCustomPainter, ...args: Parameters<typeof paint>) {
-    const t = performance.now();
-    const record = paint.apply(this, args);
-    lastPaintMs = performance.now() - t;
-    lastPainter = this;
-    paints++;
-    painted?.();
-    return record;
-  };
-  const paintedOnce = () => new Promise<void>((r) => (painted = () => { painted = null; r(); }));
+  const send = (id: number, key: string, value: unknown) =>
+    peer.current!.pushPacket(encodeMessagePacket(new Message(MessageAction.patchControl, m([["id", id], ["patch", [[0], [0, 0, key, value]]]]))));
 
   const shapes = Array.from({ length: SHAPES }, (_, i) => shapeMap(i));
   const view = m([["_c", "View"], ["_i", 3], ["route", "/"], ["padding", 0], ["controls", [m([["_c", "Canvas"], ["_i", CANVAS], ["width", 1200], ["height", 800], ["shapes", shapes]])]]]);
-  const first = paintedOnce();
+  const first = painted();
   const t0 = performance.now();
   peer.current!.pushPacket(encodeMessagePacket(registerResponse(m([["views", [view]]]))));
   await first;
   const firstPaint = performance.now() - t0;
 
-  // A one-shape patch, from the packet to the end of its paint, and to the frame after it.
   const toPainted: number[] = [];
-  const patchPaint: number[] = [];
+  const region: number[] = [];
+  const whole: number[] = [];
+  const reread: number[] = [];
   const paintsPerPatch: number[] = [];
   for (let r = 0; r < runs; r++) {
+    // One shape moves: its region is painted again.
     await nextFrame();
-    const before = paints;
-    const done = paintedOnce();
+    let before = paints;
+    let done = painted();
     const u0 = performance.now();
-    peer.current!.pushPacket(encodeMessagePacket(new Message(MessageAction.patchControl, m([["id", 1000 + 5000 + r], ["patch", [[0], [0, 0, "x", 100 + r]]]]))));
+    send(1000 + 5000 + r, "x", 100 + r);
     await done;
     toPainted.push(performance.now() - u0);
-    patchPaint.push(lastPaintMs);
+    region.push(lastPaintMs);
     await nextFrame();
     paintsPerPatch.push(paints - before);
-  }
-
-  // The same paint, alone: with the canvas's cache after one change, and re-reading every shape.
-  const canvasControl = (session as unknown as TolvBackend).controlsIndex.get(CANVAS)! as Control;
-  const list = canvasControl.children("shapes");
-  const el = document.querySelector<HTMLCanvasElement>(".tolv-canvas canvas")!;
-  const ctx = el.getContext("2d")!;
-  const options = (lastPainter as unknown as TolvCustomPainter).options;
-  const cache = new ShapeCache();
-  const painterWith = (c: ShapeCache) => new TolvCustomPainter({ ...options, shapes: list, onPaint: null, cache: c });
-  painterWith(cache).paint(ctx, { width: 1200, height: 800 });
-  const whole: number[] = [];
-  const partial: number[] = [];
-  const reparse: number[] = [];
-  let record = painterWith(cache).paint(ctx, { width: 1200, height: 800 });
-  for (let r = 0; r < runs; r++) {
-    const s = list[(r * 997) % list.length]!;
-    s.properties.set("x", 50 + r);
-    s.version++;
-    let t = performance.now();
-    painterWith(cache).paint(ctx, { width: 1200, height: 800 }, record);
-    partial.push(performance.now() - t);
-    t = performance.now();
-    record = painterWith(cache).paint(ctx, { width: 1200, height: 800 });
-    whole.push(performance.now() - t);
-    t = performance.now();
-    painterWith(new ShapeCache()).paint(ctx, { width: 1200, height: 800 });
-    reparse.push(performance.now() - t);
+    // The canvas is resized: the whole store is painted, every shape still cached.
+    done = painted();
+    send(CANVAS, "width", r % 2 ? 1200 : 1199);
+    await done;
+    whole.push(lastPaintMs);
+    await nextFrame();
+    // A new theme: the whole store is painted and every shape read again.
+    before = paints;
+    done = painted();
+    send(1, "theme", m([["color_scheme_seed", r % 2 ? "#00aa00" : "#aa00aa"]]));
+    await done;
+    reread.push(lastPaintMs);
+    await nextFrame();
   }
   (window as unknown as { __bench: unknown }).__bench = {
     shapes: SHAPES,
@@ -124,10 +112,9 @@ async function run() {
     patchToPainted: median(toPainted),
     patchToPaintedMax: Math.max(...toPainted),
     paintsPerPatch: median(paintsPerPatch),
-    patchPaint: median(patchPaint),
-    partial: median(partial),
+    patchPaint: median(region),
     whole: median(whole),
-    reparse: median(reparse),
+    reparse: median(reread),
   };
 }
 

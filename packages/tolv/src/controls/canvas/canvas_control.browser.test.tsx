@@ -83,6 +83,13 @@ describe("Canvas shapes", () => {
     expect(alpha(50, 20)).toBeGreaterThan(0);
   });
 
+  it("paints theme colours again when the theme changes", async () => {
+    await mountCanvas([shape("Color", { color: "primary" })]);
+    const before = px(5, 5);
+    await app!.send(patchMessage(1, replaceOp("theme", new Map([["color_scheme_seed", "#ff0000"]]))));
+    await until(() => px(5, 5).join() !== before.join());
+  });
+
   it("skips unknown types, and stops the frame at a shape that lacks a coordinate", async () => {
     await mountCanvas([
       shape("Sparkle", { x: 0, y: 0 }),
