@@ -15,7 +15,7 @@ writeFileSync(join(CLIENT_DIR, "assets/a.js"), "1");
 
 type Started = Awaited<ReturnType<typeof startClientServer>>;
 let server: Started;
-let lines: string[] = [];
+const lines: string[] = [];
 let program: ReturnType<typeof createTcpServer>;
 const programSockets: Socket[] = [];
 

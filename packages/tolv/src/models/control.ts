@@ -19,6 +19,20 @@ export class ControlError extends Error {
   override name = "ControlError";
 }
 
+/**
+ * Deepest nesting of values (controls, maps and lists) the tree takes, counted from the page.
+ * Real pages stay far below it; it keeps every walk of the tree, and the rendering of it, within
+ * the stack.
+ */
+export const MAX_TREE_DEPTH = 256;
+
+export class ControlTreeDepthError extends ControlError {
+  override name = "ControlTreeDepthError";
+  constructor() {
+    super(`The control tree is nested more than ${MAX_TREE_DEPTH} levels deep.`);
+  }
+}
+
 
 export type InvokeMethodHandler = (name: string, args: unknown) => unknown | Promise<unknown>;
 
@@ -31,11 +45,11 @@ export enum OperationType {
   move = 3,
 }
 
-type Container = Map<unknown, unknown> | unknown[];
-
 interface PatchTarget {
   target: unknown;
   owner: Control;
+  /** Nesting depth of the target container; values stored in it sit one level deeper. */
+  depth: number;
 }
 
 /** One node of the live control tree. */
@@ -48,6 +62,8 @@ export class Control extends ChangeNotifier {
   parentNotifyProps: readonly string[] = DEFAULT_PARENT_NOTIFY_PROPS;
   /** Increases on every `notify()`; a parent passes it with the child so memoised children see it. */
   version = 0;
+  /** How deeply this control sits in the tree (0 for a root); see `MAX_TREE_DEPTH`. */
+  depth = 0;
   private _parent: Control | null;
   private _backend: ControlBackend | null;
   private _listenerAdded: Completer<void> | null = null;
@@ -77,7 +93,9 @@ export class Control extends ChangeNotifier {
     options: { parent?: Control | null; owned?: boolean } = {},
   ): Control {
     const m = map instanceof Map ? map : new Map(Object.entries(map));
-    return buildControl(m, backend, options.parent ?? null, options.owned ?? false);
+    const parent = options.parent ?? null;
+    const owned = options.owned ?? false;
+    return registering(backend, () => buildControl(m, backend, parent, owned, parent ? parent.depth + 1 : 0));
   }
 
   /** Unwraps component wrappers ("C" controls) to the control that renders in their place. */
@@ -208,7 +226,7 @@ export class Control extends ChangeNotifier {
   update(props: MapLike, notify = false, options: { owned?: boolean } = {}): boolean {
     const changed: Array<[Control, string]> = [];
     const changedControls: Control[] = [];
-    mergeMaps(this, this.properties, props, "", changed, changedControls, options.owned ?? false);
+    mergeMaps(this, this.properties, props, "", changed, changedControls, options.owned ?? false, this.depth + 1);
     if (notify) for (const c of changedControls) c.notify();
     const parentsToNotify = new Set<Control>();
     for (const [c, key] of changed) {
@@ -255,9 +273,9 @@ export class Control extends ChangeNotifier {
       const code = op[0];
       switch (code) {
         case OperationType.replace: {
-          const { target, owner } = this.resolve(paths, op[1]);
+          const { target, owner, depth } = this.resolve(paths, op[1]);
           const key = op[2];
-          const value = transformValue(op[3], owner, backend, owned);
+          const value = buildTree(op[3], owner, backend, owned, depth + 1);
           const old = setEntry(target, key, value, op);
           release(old, backend);
           owner.notify();
@@ -265,9 +283,9 @@ export class Control extends ChangeNotifier {
           break;
         }
         case OperationType.add: {
-          const { target, owner } = this.resolve(paths, op[1]);
+          const { target, owner, depth } = this.resolve(paths, op[1]);
           const key = op[2];
-          const value = transformValue(op[3], owner, backend, owned);
+          const value = buildTree(op[3], owner, backend, owned, depth + 1);
           if (target instanceof Map) {
             release(target.get(key), backend);
             target.set(key, value);
@@ -295,25 +313,34 @@ export class Control extends ChangeNotifier {
           break;
         }
         case OperationType.move: {
+          // Everything is checked before anything changes: a refused move leaves the tree as it was.
           const from = this.resolve(paths, op[1]);
-          const to = this.resolve(paths, op[3]);
           const fromKey = op[2];
           const toKey = op[4];
-          let moved: unknown;
-          if (Array.isArray(from.target) && Array.isArray(to.target)) {
-            [moved] = from.target.splice(index(fromKey, from.target.length - 1, op), 1);
-            to.target.splice(index(toKey, to.target.length, op), 0, moved);
+          const fromList = Array.isArray(from.target);
+          const fromIndex = fromList ? index(fromKey, (from.target as unknown[]).length - 1, op) : -1;
+          const moved = fromList ? (from.target as unknown[])[fromIndex] : from.target instanceof Map ? from.target.get(fromKey) : undefined;
+          // A value moved into its own subtree would make the tree a loop.
+          const to = this.resolve(paths, op[3], moved, op);
+          const crossOwner = from.owner.id !== to.owner.id;
+          if (fromList && Array.isArray(to.target)) {
+            const toIndex = index(toKey, to.target === from.target ? to.target.length - 1 : to.target.length, op);
+            const shift = relocation(moved, from.depth + 1, to.depth + 1);
+            (from.target as unknown[]).splice(fromIndex, 1);
+            to.target.splice(toIndex, 0, moved);
+            shift();
           } else if (from.target instanceof Map && to.target instanceof Map) {
-            moved = from.target.get(fromKey);
+            const shift = relocation(moved, from.depth + 1, to.depth + 1);
             from.target.delete(fromKey);
             release(to.target.get(toKey), backend);
             to.target.set(toKey, moved);
+            shift();
           } else {
             throw new ControlError(`Move operation can only be applied to lists or maps: ${describe(op)}`);
           }
           // A control moved under another owner must notify (and inherit from) its new parent.
-          if (moved instanceof Control && from.owner.id !== to.owner.id) moved._parent = to.owner;
-          if (from.owner.id !== to.owner.id) from.owner.notify();
+          if (crossOwner) Control.reparent(moved, to.owner);
+          if (crossOwner) from.owner.notify();
           to.owner.notify();
           break;
         }
@@ -323,19 +350,40 @@ export class Control extends ChangeNotifier {
     }
   }
 
-  private resolve(paths: Map<number, unknown[]>, node: unknown): PatchTarget {
+  /** Follows a patch node's path; `avoid` (the value being moved) must not lie on it. */
+  /** A value moved under another owner: its controls (not those inside them) take the new parent. */
+  private static reparent(moved: unknown, owner: Control): void {
+    const stack: unknown[] = [moved];
+    while (stack.length) {
+      const v = stack.pop();
+      if (v instanceof Control) v._parent = owner;
+      else if (v instanceof Map) for (const e of v.values()) stack.push(e);
+      else if (Array.isArray(v)) for (const e of v) stack.push(e);
+    }
+  }
+
+  private resolve(paths: Map<number, unknown[]>, node: unknown, avoid?: unknown, op?: unknown[]): PatchTarget {
     const path = typeof node === "number" ? paths.get(node) : undefined;
     if (!path) throw new ControlError(`Unknown patch tree node: ${describe(node)}`);
+    const guard = avoid !== null && typeof avoid === "object";
     let obj: unknown = this;
     let owner: Control = this;
+    let depth = this.depth;
     for (const seg of path) {
       if (obj instanceof Control) obj = obj.properties.get(seg as string);
       else if (obj instanceof Map) obj = obj.get(seg);
       else if (Array.isArray(obj)) obj = obj[seg as number];
       else throw new ControlError(`Invalid patch path ${describe(path)} at ${describe(seg)}`);
-      if (obj instanceof Control) owner = obj;
+      depth++;
+      if (obj instanceof Control) {
+        owner = obj;
+        depth = obj.depth;
+      }
+      if (guard && obj === avoid) {
+        throw new ControlError(`Move operation cannot move a value into itself: ${describe(op)}`);
+      }
     }
-    return { target: obj instanceof Control ? obj.properties : obj, owner };
+    return { target: obj instanceof Control ? obj.properties : obj, owner, depth };
   }
 
   // ----- events and methods -----
@@ -395,65 +443,152 @@ export class Control extends ChangeNotifier {
 
 // ----- helpers -----
 
+// What the current build registered, and the controls it displaced from the index (a newer
+// control with the same id), so that a build failing half-way (too deep, a bad map) can give the
+// index back as it was.
+let built: Control[] = [];
+let displaced: Control[] = [];
+
+/** Runs a build; when it fails, the controls it registered leave the index again. */
+function registering<T>(backend: ControlBackend | null, build: () => T): T {
+  const outerBuilt = built;
+  const outerDisplaced = displaced;
+  built = [];
+  displaced = [];
+  try {
+    return build();
+  } catch (e) {
+    if (backend) {
+      const index = backend.controlsIndex;
+      for (let i = built.length - 1; i >= 0; i--) index.removeIfSame(built[i].id, built[i]);
+      const made = new Set(built);
+      for (const c of displaced) if (!made.has(c)) index.set(c.id, c);
+    }
+    throw e;
+  } finally {
+    built = outerBuilt;
+    displaced = outerDisplaced;
+  }
+}
+
+/** Builds a value stored at nesting `depth` under `parent`, registering its controls. */
+function buildTree(v: unknown, parent: Control, backend: ControlBackend | null, owned: boolean, depth: number): unknown {
+  if (v === null || typeof v !== "object") return v;
+  return registering(backend, () => transformValue(v, parent, backend, owned, depth));
+}
+
 function buildControl(
   m: Map<unknown, unknown>,
   backend: ControlBackend | null,
   parent: Control | null,
   owned: boolean,
+  depth: number,
 ): Control {
+  if (depth > MAX_TREE_DEPTH) throw new ControlTreeDepthError();
   if (!m.has("_c")) throw new ControlError(`Missing _c field in data: ${describe(m)}`);
   const type = String(m.get("_c"));
   const id = m.get("_i");
   if (typeof id !== "number" || !Number.isInteger(id)) {
     throw new ControlError(`Invalid _i field in data: ${describe(m)}`);
   }
+  const inner = depth + 1;
   if (owned) {
     // The decoded map becomes the property map itself: no copy per control.
     m.delete("_c");
     m.delete("_i");
     const c = new Control(id, type, backend, parent, m as Map<string, unknown>);
-    backend?.controlsIndex.set(id, c);
+    c.depth = depth;
+    // Written out twice on purpose: as a function call it made building a fifth slower.
+    if (backend) {
+      const index = backend.controlsIndex;
+      const previous = index.get(id);
+      if (previous !== undefined) displaced.push(previous);
+      index.set(id, c);
+      built.push(c);
+    }
     m.forEach((v, k) => {
-      if (v !== null && typeof v === "object") m.set(k, transformValue(v, c, backend, true));
+      if (v !== null && typeof v === "object") m.set(k, transformValue(v, c, backend, true, inner));
     });
     return c;
   }
   const c = new Control(id, type, backend, parent);
-  backend?.controlsIndex.set(id, c);
+  c.depth = depth;
+  // Written out twice on purpose: as a function call it made building a fifth slower.
+  if (backend) {
+    const index = backend.controlsIndex;
+    const previous = index.get(id);
+    if (previous !== undefined) displaced.push(previous);
+    index.set(id, c);
+    built.push(c);
+  }
   const props = c.properties;
   m.forEach((v, k) => {
-    if (k !== "_c" && k !== "_i") props.set(k as string, transformValue(v, c, backend, false));
+    if (k !== "_c" && k !== "_i") props.set(k as string, transformValue(v, c, backend, false, inner));
   });
   return c;
 }
 
-function transformValue(v: unknown, parent: Control, backend: ControlBackend | null, owned: boolean): unknown {
+function transformValue(v: unknown, parent: Control, backend: ControlBackend | null, owned: boolean, depth: number): unknown {
   if (v === null || v === undefined || typeof v !== "object") return v;
   if (v instanceof Map) {
-    if (v.has("_c")) return buildControl(v, backend, parent, owned);
+    if (v.has("_c")) return buildControl(v, backend, parent, owned, depth);
+    if (depth > MAX_TREE_DEPTH) throw new ControlTreeDepthError();
+    const inner = depth + 1;
     if (owned) {
       v.forEach((e, k) => {
-        if (e !== null && typeof e === "object") v.set(k, transformValue(e, parent, backend, true));
+        if (e !== null && typeof e === "object") v.set(k, transformValue(e, parent, backend, true, inner));
       });
       return v;
     }
     const out = new Map();
-    v.forEach((e, k) => out.set(k, transformValue(e, parent, backend, false)));
+    v.forEach((e, k) => out.set(k, transformValue(e, parent, backend, false, inner)));
     return out;
   }
   if (Array.isArray(v)) {
+    if (depth > MAX_TREE_DEPTH) throw new ControlTreeDepthError();
+    const inner = depth + 1;
     const out = owned ? v : new Array(v.length);
-    for (let i = 0; i < v.length; i++) out[i] = transformValue(v[i], parent, backend, owned);
+    for (let i = 0; i < v.length; i++) out[i] = transformValue(v[i], parent, backend, owned, inner);
     return out;
   }
   if (v instanceof Float64) return v.value;
   if (isPlainObject(v)) {
-    if ("_c" in v) return buildControl(new Map(Object.entries(v)), backend, parent, false);
+    if ("_c" in v) return buildControl(new Map(Object.entries(v)), backend, parent, false, depth);
+    if (depth > MAX_TREE_DEPTH) throw new ControlTreeDepthError();
     const out = new Map<unknown, unknown>();
-    for (const [k, e] of Object.entries(v)) out.set(k, transformValue(e, parent, backend, false));
+    for (const [k, e] of Object.entries(v)) out.set(k, transformValue(e, parent, backend, false, depth + 1));
     return out;
   }
   return v;
+}
+
+/**
+ * For a value moving from nesting depth `from` to `to`: checks that it still fits under
+ * `MAX_TREE_DEPTH` and returns what updates the depths of its controls once it has moved.
+ */
+function relocation(moved: unknown, from: number, to: number): () => void {
+  if (from === to || moved === null || typeof moved !== "object") return () => undefined;
+  const controls: Control[] = [];
+  let height = 0;
+  // The tree is within the limit, so this walk is bounded; it runs only for moves between levels.
+  const stack: Array<[unknown, number]> = [[moved, 0]];
+  while (stack.length) {
+    const [v, d] = stack.pop()!;
+    let entries: Iterable<unknown>;
+    if (v instanceof Control) {
+      controls.push(v);
+      entries = v.properties.values();
+    } else if (v instanceof Map) entries = v.values();
+    else if (Array.isArray(v)) entries = v;
+    else continue;
+    height = Math.max(height, d);
+    for (const e of entries) if (e !== null && typeof e === "object") stack.push([e, d + 1]);
+  }
+  if (to + height > MAX_TREE_DEPTH) throw new ControlTreeDepthError();
+  const delta = to - from;
+  return () => {
+    for (const c of controls) c.depth += delta;
+  };
 }
 
 /** Drops every control inside a value that left the tree from the session's index. */
@@ -477,6 +612,7 @@ function mergeMaps(
   changed: Array<[Control, string]>,
   changedControls: Control[],
   owned: boolean,
+  depth: number,
 ): void {
   const entries = incoming instanceof Map ? incoming.entries() : Object.entries(incoming);
   for (const [rawKey, value] of entries) {
@@ -485,17 +621,17 @@ function mergeMaps(
     const cur = target.get(key);
     const valueIsMap = value instanceof Map || isPlainObject(value);
     if (cur instanceof Map && valueIsMap && !mapHas(value as MapLike, "_c")) {
-      mergeMaps(control, cur, value as MapLike, fullKey, changed, changedControls, owned);
+      mergeMaps(control, cur, value as MapLike, fullKey, changed, changedControls, owned, depth + 1);
       continue;
     }
     if (cur instanceof Control && valueIsMap && mapGet(value as MapLike, "_i") === cur.id) {
-      mergeMaps(cur, cur.properties, value as MapLike, "", changed, changedControls, owned);
+      mergeMaps(cur, cur.properties, value as MapLike, "", changed, changedControls, owned, cur.depth + 1);
       continue;
     }
     if (plainEquals(cur, value)) continue;
     if (key === "_i" || key === "_c") continue;
     const backend = control.hasBackend ? control.backend : null;
-    target.set(key, transformValue(value, control, backend, owned));
+    target.set(key, buildTree(value, control, backend, owned, depth));
     release(cur, backend);
     changed.push([control, fullKey]);
     if (!changedControls.includes(control)) changedControls.push(control);
