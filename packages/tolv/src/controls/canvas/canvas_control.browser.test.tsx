@@ -91,6 +91,7 @@ describe("Canvas shapes", () => {
   });
 
   it("skips unknown types, and stops the frame at a shape that lacks a coordinate", async () => {
+    const report = vi.spyOn(console, "error").mockImplementation(() => undefined);
     await mountCanvas([
       shape("Sparkle", { x: 0, y: 0 }),
       shape("Rect", { x: 0, y: 0, width: 20, height: 20, paint: paint({ color: "#00ff00" }) }),
@@ -99,6 +100,8 @@ describe("Canvas shapes", () => {
     ]);
     expect(px(10, 10)).toEqual([0, 255, 0, 255]);
     expect(alpha(60, 10)).toBe(0);
+    expect(String(report.mock.calls[0]?.[1])).toContain('Circle(');
+    report.mockRestore();
   });
 
   it("cuts dashes [10, 5] out of a 30 pixel line: pieces 0–10 and 15–25", async () => {
