@@ -83,7 +83,7 @@ async function run() {
   for (let r = 0; r < runs; r++) {
     // One shape moves: its region is painted again.
     await nextFrame();
-    let before = paints;
+    const before = paints;
     let done = painted();
     const u0 = performance.now();
     send(1000 + 5000 + r, "x", 100 + r);
@@ -99,7 +99,6 @@ async function run() {
     whole.push(lastPaintMs);
     await nextFrame();
     // A new theme: the whole store is painted and every shape read again.
-    before = paints;
     done = painted();
     send(1, "theme", m([["color_scheme_seed", r % 2 ? "#00aa00" : "#aa00aa"]]));
     await done;
