@@ -2,7 +2,7 @@ import {
   Component,
   createContext,
   memo,
-  useContext,
+  use,
   useLayoutEffect,
   useMemo,
   type ErrorInfo,
@@ -63,7 +63,9 @@ const ScrollKeyContext = createContext<ShownScrollKey | null>(null);
 
 /** The element handle of `control`'s scroll key while it is shown, or null (no key, or a value key). */
 export function useControlScrollKey(control: Control): GlobalKey | null {
-  const shown = useContext(ScrollKeyContext);
+  // Most controls have no key: only those that do read the context (`use` may be conditional).
+  if (control.properties.get("key") == null) return null;
+  const shown = use(ScrollKeyContext);
   return shown !== null && shown.control === control ? shown.handle : null;
 }
 
