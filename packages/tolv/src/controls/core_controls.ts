@@ -48,6 +48,10 @@ import { cupertinoSwitchDeclaration } from "./selection/cupertino_switch_control
 import { radioDeclaration } from "./selection/radio_control.js";
 import { radioGroupDeclaration } from "./selection/radio_group_control.js";
 import { switchDeclaration } from "./selection/switch_control.js";
+import { textFieldDeclaration } from "./inputs/text_field_control.js";
+import { cupertinoTextFieldDeclaration } from "./inputs/cupertino_text_field_control.js";
+import { autoCompleteDeclaration } from "./inputs/auto_complete_control.js";
+import { searchBarDeclaration } from "./inputs/search_bar_control.js";
 
 /**
  * Every core control declaration. A type name that none declares renders as
@@ -80,6 +84,10 @@ export const coreControlDeclarations: readonly ControlDeclaration<never>[] = [
   radioDeclaration,
   cupertinoRadioDeclaration,
   radioGroupDeclaration,
+  textFieldDeclaration,
+  cupertinoTextFieldDeclaration,
+  autoCompleteDeclaration,
+  searchBarDeclaration,
   containerDeclaration,
   rowDeclaration,
   columnDeclaration,
