@@ -5,7 +5,7 @@ import type { TolvExtension } from "./tolv_extension.js";
 import { failureText } from "./models/failures.js";
 import { describe } from "./protocol/message.js";
 import type { InvokeMethodHandler } from "./models/control.js";
-import { dispatchMethod, type MethodTable } from "./widgets/control_methods.js";
+import { dispatchMethod, type MethodTable } from "./models/method_table.js";
 
 /**
  * Base of the non-visual controls that Python drives by method calls. A service declares its

@@ -1,7 +1,7 @@
 import type { Control } from "../models/control.js";
 import { ArgumentError } from "../models/failures.js";
 import { TolvService } from "../tolv_service.js";
-import type { MethodTable } from "../widgets/control_methods.js";
+import type { MethodTable } from "../models/method_table.js";
 import { browserFailure, bytesOf, isSecure, logLifecycle, nav, notAvailable, requireString } from "./service_support.js";
 
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];

@@ -1,6 +1,6 @@
 import type { Control } from "../models/control.js";
 import { TolvService } from "../tolv_service.js";
-import type { MethodTable } from "../widgets/control_methods.js";
+import type { MethodTable } from "../models/method_table.js";
 import { logLifecycle, nav } from "./service_support.js";
 
 export type ConnectivityKind = "bluetooth" | "wifi" | "ethernet" | "mobile" | "none" | "vpn" | "other" | "satellite";

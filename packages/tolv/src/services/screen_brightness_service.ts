@@ -1,6 +1,6 @@
 import type { Control } from "../models/control.js";
 import { TolvService } from "../tolv_service.js";
-import type { MethodTable } from "../widgets/control_methods.js";
+import type { MethodTable } from "../models/method_table.js";
 import { ArgumentError } from "../models/failures.js";
 import { logLifecycle, notAvailable, requireNumber, type Args } from "./service_support.js";
 

@@ -1,7 +1,7 @@
 import type { Control } from "../models/control.js";
 import { describe } from "../protocol/message.js";
 import { TolvService } from "../tolv_service.js";
-import type { MethodTable } from "../widgets/control_methods.js";
+import type { MethodTable } from "../models/method_table.js";
 import { hasDocument, logLifecycle, requireBool } from "./service_support.js";
 
 export type Assertiveness = "polite" | "assertive";

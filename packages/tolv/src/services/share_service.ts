@@ -3,7 +3,7 @@ import { debugPrint } from "../debug.js";
 import type { Control } from "../models/control.js";
 import { ArgumentError } from "../models/failures.js";
 import { TolvService } from "../tolv_service.js";
-import type { MethodTable } from "../widgets/control_methods.js";
+import type { MethodTable } from "../models/method_table.js";
 import { browserFailure, isSecure, logLifecycle, nav, notAvailable, optionalString, requireString, type Args } from "./service_support.js";
 
 export type ShareStatus = "success" | "dismissed" | "unavailable";

@@ -2,7 +2,7 @@ import type { Control } from "../models/control.js";
 import { ArgumentError, UnsupportedOperationError } from "../models/failures.js";
 import { Float64 } from "../protocol/values.js";
 import { TolvService } from "../tolv_service.js";
-import type { MethodTable } from "../widgets/control_methods.js";
+import type { MethodTable } from "../models/method_table.js";
 import {
   browserFailure,
   double,

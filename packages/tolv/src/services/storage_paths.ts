@@ -1,6 +1,6 @@
 import type { Control } from "../models/control.js";
 import { TolvService } from "../tolv_service.js";
-import type { MethodTable } from "../widgets/control_methods.js";
+import type { MethodTable } from "../models/method_table.js";
 import { logLifecycle, notAvailable } from "./service_support.js";
 
 /** The app's folders as the app host handed them to Python at start-up. */

@@ -2,7 +2,7 @@ import { parseUrl, resolveSafeUrl, type Url } from "../controls/behaviour/client
 import type { Control } from "../models/control.js";
 import { ArgumentError } from "../models/failures.js";
 import { TolvService } from "../tolv_service.js";
-import type { MethodTable } from "../widgets/control_methods.js";
+import type { MethodTable } from "../models/method_table.js";
 import { logLifecycle, notAvailable, optionalNumber, optionalString, type Args } from "./service_support.js";
 
 export const LAUNCH_MODES = [

@@ -1,7 +1,7 @@
 import { debugPrint } from "../debug.js";
 import type { Control } from "../models/control.js";
 import { TolvService } from "../tolv_service.js";
-import type { MethodTable } from "../widgets/control_methods.js";
+import type { MethodTable } from "../models/method_table.js";
 import { browserFailure, hasDocument, isSecure, nav, notAvailable } from "./service_support.js";
 
 interface WakeLockSentinelLike extends EventTarget {

@@ -3,7 +3,7 @@ import type { Control, InvokeMethodHandler } from "../models/control.js";
 import { ArgumentError } from "../models/failures.js";
 import { describe } from "../protocol/message.js";
 import { TolvService } from "../tolv_service.js";
-import { methodArgs } from "../widgets/control_methods.js";
+import { methodArgs } from "../models/method_table.js";
 import { hasDocument, logLifecycle, notAvailable, type Args } from "./service_support.js";
 
 export const RESIZE_EDGES = ["top", "left", "right", "bottom", "topLeft", "bottomLeft", "topRight", "bottomRight"] as const;
