@@ -1,5 +1,4 @@
 import { debugPrint } from "../debug.js";
-import type { Control } from "../models/control.js";
 import { TolvService } from "../tolv_service.js";
 import type { MethodTable } from "../models/method_table.js";
 import { isSecure, logLifecycle, nav, notAvailable } from "./service_support.js";
@@ -40,10 +39,6 @@ const STATE_EVENTS = ["chargingchange", "levelchange"] as const;
 export class BatteryService extends TolvService {
   override readonly methodWord = "Battery";
   private stream: { stop(): void } | null = null;
-
-  constructor(control: Control) {
-    super(control);
-  }
 
   override init(): void {
     logLifecycle("BatteryService", this.control, "init");

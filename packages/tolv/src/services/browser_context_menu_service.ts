@@ -1,4 +1,3 @@
-import type { Control } from "../models/control.js";
 import { TolvService } from "../tolv_service.js";
 import type { MethodTable } from "../models/method_table.js";
 import { hasDocument, logLifecycle } from "./service_support.js";
@@ -9,10 +8,6 @@ export class BrowserContextMenuService extends TolvService {
   private disabled = false;
   // Each service its own listener: one that enables the menu leaves another's switch alone.
   private readonly prevent = (e: Event) => e.preventDefault();
-
-  constructor(control: Control) {
-    super(control);
-  }
 
   override init(): void {
     logLifecycle("BrowserContextMenuService", this.control, "init");

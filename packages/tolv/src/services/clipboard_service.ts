@@ -1,4 +1,3 @@
-import type { Control } from "../models/control.js";
 import { ArgumentError } from "../models/failures.js";
 import { TolvService } from "../tolv_service.js";
 import type { MethodTable } from "../models/method_table.js";
@@ -30,10 +29,6 @@ async function asPng(bytes: Uint8Array): Promise<Blob> {
 /** The system clipboard through the Clipboard API; reads ask the user for permission. */
 export class ClipboardService extends TolvService {
   override readonly methodWord = "Clipboard";
-
-  constructor(control: Control) {
-    super(control);
-  }
 
   override init(): void {
     logLifecycle("ClipboardService", this.control, "init");

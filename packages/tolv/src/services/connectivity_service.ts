@@ -1,4 +1,3 @@
-import type { Control } from "../models/control.js";
 import { TolvService } from "../tolv_service.js";
 import type { MethodTable } from "../models/method_table.js";
 import { logLifecycle, nav } from "./service_support.js";
@@ -49,10 +48,6 @@ export class ConnectivityService extends TolvService {
     this.last = next;
     this.control.triggerEvent("change", new Map([["connectivity", next]]));
   };
-
-  constructor(control: Control) {
-    super(control);
-  }
 
   override init(): void {
     logLifecycle("ConnectivityService", this.control, "init");

@@ -1,4 +1,3 @@
-import type { Control } from "../models/control.js";
 import { TolvService } from "../tolv_service.js";
 import type { MethodTable } from "../models/method_table.js";
 import { isSecure, logLifecycle, nav, notAvailable } from "./service_support.js";
@@ -28,10 +27,6 @@ function vibrate(ms: number): null {
 /** Haptic feedback through the Vibration API. */
 export class HapticFeedbackService extends TolvService {
   override readonly methodWord = "HapticFeedback";
-
-  constructor(control: Control) {
-    super(control);
-  }
 
   override init(): void {
     logLifecycle("HapticFeedbackService", this.control, "init");

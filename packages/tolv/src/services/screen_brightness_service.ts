@@ -1,4 +1,3 @@
-import type { Control } from "../models/control.js";
 import { TolvService } from "../tolv_service.js";
 import type { MethodTable } from "../models/method_table.js";
 import { ArgumentError } from "../models/failures.js";
@@ -10,10 +9,6 @@ import { logLifecycle, notAvailable, requireNumber, type Args } from "./service_
  */
 export class ScreenBrightnessService extends TolvService {
   override readonly methodWord = "ScreenBrightness";
-
-  constructor(control: Control) {
-    super(control);
-  }
 
   override init(): void {
     logLifecycle("ScreenBrightnessService", this.control, "init");

@@ -1,4 +1,3 @@
-import type { Control } from "../models/control.js";
 import { describe } from "../protocol/message.js";
 import { TolvService } from "../tolv_service.js";
 import type { MethodTable } from "../models/method_table.js";
@@ -92,10 +91,6 @@ function messageText(v: unknown): string {
 /** Screen-reader announcements through ARIA live regions; accessibility settings from media queries. */
 export class SemanticsServiceControl extends TolvService {
   override readonly methodWord = "SemanticsService";
-
-  constructor(control: Control) {
-    super(control);
-  }
 
   override init(): void {
     logLifecycle("SemanticsServiceControl", this.control, "init");

@@ -1,6 +1,5 @@
 import { resolveSafeUrl } from "../controls/behaviour/client_actions.js";
 import { debugPrint } from "../debug.js";
-import type { Control } from "../models/control.js";
 import { ArgumentError } from "../models/failures.js";
 import { TolvService } from "../tolv_service.js";
 import type { MethodTable } from "../models/method_table.js";
@@ -54,10 +53,6 @@ type ShareNavigator = Navigator & {
 /** The system share sheet through Web Share; the browser asks for a recent user gesture. */
 export class ShareService extends TolvService {
   override readonly methodWord = "Share";
-
-  constructor(control: Control) {
-    super(control);
-  }
 
   override init(): void {
     debugPrint(`ShareService(${this.control.id}).init`);

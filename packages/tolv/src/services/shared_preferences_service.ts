@@ -1,4 +1,3 @@
-import type { Control } from "../models/control.js";
 import { ArgumentError, UnsupportedOperationError } from "../models/failures.js";
 import { Float64 } from "../protocol/values.js";
 import { TolvService } from "../tolv_service.js";
@@ -82,10 +81,6 @@ function isQuotaError(e: unknown): boolean {
 /** The app's preferences in the origin's local storage, kinds kept. */
 export class SharedPreferencesService extends TolvService {
   override readonly methodWord = "SharedPreferences";
-
-  constructor(control: Control) {
-    super(control);
-  }
 
   override init(): void {
     logLifecycle("SharedPreferencesService", this.control, "init");

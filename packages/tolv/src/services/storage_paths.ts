@@ -1,4 +1,3 @@
-import type { Control } from "../models/control.js";
 import { TolvService } from "../tolv_service.js";
 import type { MethodTable } from "../models/method_table.js";
 import { logLifecycle, notAvailable } from "./service_support.js";
@@ -34,10 +33,6 @@ function folder(pick: (f: StorageFolders) => string, what: string): string {
 /** The well-known folders; a browser has no downloads, external or library folder to offer. */
 export class StoragePaths extends TolvService {
   override readonly methodWord = "StoragePaths";
-
-  constructor(control: Control) {
-    super(control);
-  }
 
   override init(): void {
     logLifecycle("StoragePaths", this.control, "init");

@@ -1,5 +1,4 @@
 import { parseUrl, resolveSafeUrl, type Url } from "../controls/behaviour/client_actions.js";
-import type { Control } from "../models/control.js";
 import { ArgumentError } from "../models/failures.js";
 import { TolvService } from "../tolv_service.js";
 import type { MethodTable } from "../models/method_table.js";
@@ -68,10 +67,6 @@ export function openWindow(href: string, target: string, features?: string): voi
 /** Opens links in new browser windows; schemes outside the safe set are refused. */
 export class UrlLauncherService extends TolvService {
   override readonly methodWord = "UrlLauncher";
-
-  constructor(control: Control) {
-    super(control);
-  }
 
   override init(): void {
     logLifecycle("UrlLauncherService", this.control, "init");

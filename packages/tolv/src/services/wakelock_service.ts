@@ -1,5 +1,4 @@
 import { debugPrint } from "../debug.js";
-import type { Control } from "../models/control.js";
 import { TolvService } from "../tolv_service.js";
 import type { MethodTable } from "../models/method_table.js";
 import { browserFailure, hasDocument, isSecure, nav, notAvailable } from "./service_support.js";
@@ -30,10 +29,6 @@ export class WakelockService extends TolvService {
       this.acquire().catch((e: unknown) => debugPrint(`WakelockService: could not renew the wake lock: ${String(e)}`));
     }
   };
-
-  constructor(control: Control) {
-    super(control);
-  }
 
   override init(): void {
     debugPrint(`WakelockService(${this.control.id}).init`);

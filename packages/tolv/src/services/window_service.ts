@@ -1,5 +1,5 @@
 import { debugPrint } from "../debug.js";
-import type { Control, InvokeMethodHandler } from "../models/control.js";
+import type { InvokeMethodHandler } from "../models/control.js";
 import { ArgumentError } from "../models/failures.js";
 import { describe } from "../protocol/message.js";
 import { TolvService } from "../tolv_service.js";
@@ -45,10 +45,6 @@ export class WindowService extends TolvService {
     debugPrint(() => `Window.${name}(${describe(raw)})`);
     return this.call(name, methodArgs(raw));
   };
-
-  constructor(control: Control) {
-    super(control);
-  }
 
   override init(): void {
     logLifecycle("WindowService", this.control, "init");
