@@ -52,6 +52,9 @@ import { textFieldDeclaration } from "./inputs/text_field_control.js";
 import { cupertinoTextFieldDeclaration } from "./inputs/cupertino_text_field_control.js";
 import { autoCompleteDeclaration } from "./inputs/auto_complete_control.js";
 import { searchBarDeclaration } from "./inputs/search_bar_control.js";
+import { sliderDeclaration } from "./sliders/slider_control.js";
+import { cupertinoSliderDeclaration } from "./sliders/cupertino_slider_control.js";
+import { rangeSliderDeclaration } from "./sliders/range_slider_control.js";
 
 /**
  * Every core control declaration. A type name that none declares renders as
@@ -88,6 +91,9 @@ export const coreControlDeclarations: readonly ControlDeclaration<never>[] = [
   cupertinoTextFieldDeclaration,
   autoCompleteDeclaration,
   searchBarDeclaration,
+  sliderDeclaration,
+  cupertinoSliderDeclaration,
+  rangeSliderDeclaration,
   containerDeclaration,
   rowDeclaration,
   columnDeclaration,
