@@ -34,6 +34,7 @@ import {
 import type { TolvBackendChannel, TolvChannelBuilder } from "./transport/tolv_backend_channel.js";
 import { createTolvBackendChannel } from "./transport/tolv_backend_channel_factory.js";
 import { decodeMessagePacket, encodeMessagePacket } from "./transport/message_packets.js";
+import { browserReconnectSignals, type ReconnectSignals } from "./transport/reconnect_signals.js";
 import { failureText } from "./models/failures.js";
 
 export type { Brightness } from "./models/brightness.js";
@@ -59,6 +60,10 @@ export interface TolvBackendOptions {
   forcePyodide?: boolean;
   reconnectIntervalMs?: number;
   reconnectTimeoutMs?: number;
+  /** Largest packet accepted from a socket or WebSocket backend (default 64 MiB). */
+  maxPacketBytes?: number;
+  /** When to retry at once during a reconnect delay; defaults to the browser's online and visibility events. */
+  reconnectSignals?: ReconnectSignals;
   channelBuilder?: TolvChannelBuilder;
   dataChannelFactory?: DataChannelFactory;
   parentBackend?: TolvBackend;
@@ -100,6 +105,8 @@ export const DEFAULT_BREAKPOINTS: ReadonlyMap<string, number> = new Map([
 
 export const DEFAULT_APP_ERROR_TEMPLATE = "The application encountered an error: {message}\n\n{details}";
 export const RECONNECT_TIMEOUT_MESSAGE = "Error connecting to a Tolv service in a timely manner.";
+/** Remote reconnect delays double up to this, so a long outage is not followed by as long a wait. */
+export const MAX_RECONNECT_DELAY_MS = 30_000;
 
 const PAGE_KEYS = [
   "route",
@@ -134,6 +141,7 @@ export class TolvBackend extends ChangeNotifier implements ControlBackend, DataC
   readonly forcePyodide: boolean;
   readonly reconnectIntervalMs: number | undefined;
   readonly reconnectTimeoutMs: number | undefined;
+  readonly maxPacketBytes: number | undefined;
   readonly channelBuilder: TolvChannelBuilder | undefined;
   readonly parentBackend: TolvBackend | undefined;
 
@@ -163,6 +171,8 @@ export class TolvBackend extends ChangeNotifier implements ControlBackend, DataC
   private readonly onUnhandledError: (error: unknown) => void;
   private idleWaiter: IdleWaiter | null = null;
   private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly reconnectSignals: ReconnectSignals;
+  private stopReconnectSignals: (() => void) | null = null;
   private readonly onPageUpdated = () => this._onPageUpdated();
   private readonly onErrorsHandlerChanged = () => this._onErrorsHandlerChanged();
 
@@ -183,6 +193,8 @@ export class TolvBackend extends ChangeNotifier implements ControlBackend, DataC
     this.forcePyodide = options.forcePyodide ?? false;
     this.reconnectIntervalMs = options.reconnectIntervalMs;
     this.reconnectTimeoutMs = options.reconnectTimeoutMs;
+    this.maxPacketBytes = options.maxPacketBytes;
+    this.reconnectSignals = options.reconnectSignals ?? browserReconnectSignals;
     this.channelBuilder = options.channelBuilder;
     this.parentBackend = options.parentBackend;
     this.dataChannelFactory = options.dataChannelFactory ?? new ProtocolMuxedDataChannelFactory(this);
@@ -249,12 +261,13 @@ export class TolvBackend extends ChangeNotifier implements ControlBackend, DataC
   async connect(): Promise<void> {
     if (this.disposed) return;
     debugPrint(`Connecting to Tolv backend ${this.pageUri}...`);
-    const onDisconnect = () => this._onDisconnect();
+    const onDisconnect = (error?: Error) => this._onDisconnect(error);
     const onPacket = (p: Uint8Array) => this._onPacket(p);
     try {
+      const limits = { maxPacketBytes: this.maxPacketBytes };
       const channel = this.channelBuilder
         ? this.channelBuilder(onDisconnect, onPacket)
-        : createTolvBackendChannel(this.pageUri, this.controlId !== undefined, this.forcePyodide, onDisconnect, onPacket);
+        : createTolvBackendChannel(this.pageUri, this.controlId !== undefined, this.forcePyodide, onDisconnect, onPacket, limits);
       this.channel = channel;
       await channel.connect();
       if (this.disposed) {
@@ -306,6 +319,9 @@ export class TolvBackend extends ChangeNotifier implements ControlBackend, DataC
         message = decodeMessagePacket(packet);
       } catch (e) {
         this.onUnhandledError(e);
+        // Before registration the lost message is almost surely the register answer: waiting on
+        // would leave the boot screen spinning for ever.
+        if (this.isLoading && this.channel) this.failRegistration(e);
         return;
       }
       this._onMessage(message);
@@ -349,11 +365,21 @@ export class TolvBackend extends ChangeNotifier implements ControlBackend, DataC
       this.isLoading = false;
       this.reconnectDelayMs = 0;
       this.error = "";
-      this._page.update(response.pagePatch as MapLike, true, { owned: true });
+      let failure: unknown = null;
+      try {
+        this._page.update(response.pagePatch as MapLike, true, { owned: true });
+      } catch (e) {
+        // A page that cannot be built (nested too deeply, say) shows why instead of staying blank.
+        failure = e;
+      }
       debugPrint(`Send queue: ${this.sendQueue.length}`);
       const queued = this.sendQueue;
       this.sendQueue = [];
       for (const m of queued) this._send(m);
+      if (failure) {
+        this.onUnhandledError(failure);
+        this.error = failure instanceof Error ? failure.message : String(failure);
+      }
     } else {
       this.isLoading = false;
       this.error = response.error;
@@ -534,15 +560,27 @@ export class TolvBackend extends ChangeNotifier implements ControlBackend, DataC
 
   // ----- reconnection -----
 
-  private _onDisconnect(): void {
+  private failRegistration(e: unknown): void {
+    this.isLoading = false;
+    this.error = e instanceof Error ? e.message : String(e);
+    this.notifyListeners();
+  }
+
+  private _onDisconnect(error?: Error): void {
     if (this.disposed) return;
+    if (error) {
+      // The channel gave up on a broken stream: say so even without the debug log.
+      printLine(`Tolv: ${error.message}`);
+      this.error = error.message;
+    }
     const now = Date.now();
     if (this.reconnectDelayMs === 0) this.reconnectStartedAt = now;
     const local = this.channel?.isLocalConnection ?? true;
+    const first = this.reconnectIntervalMs ?? this.channel?.defaultReconnectIntervalMs ?? 500;
     const delay =
       this.reconnectDelayMs !== 0 && !local
-        ? this.reconnectDelayMs * 2
-        : (this.reconnectIntervalMs ?? this.channel?.defaultReconnectIntervalMs ?? 500);
+        ? Math.max(first, Math.min(this.reconnectDelayMs * 2, MAX_RECONNECT_DELAY_MS))
+        : first;
     if (this.reconnectTimeoutMs !== undefined && now - this.reconnectStartedAt >= this.reconnectTimeoutMs) {
       const message = this.error || RECONNECT_TIMEOUT_MESSAGE;
       if (this.errorsHandler) this.errorsHandler.error = message;
@@ -553,11 +591,25 @@ export class TolvBackend extends ChangeNotifier implements ControlBackend, DataC
     this.reconnectDelayMs = delay;
     this.notifyListeners();
     debugPrint(`Reconnect in ${delay} milliseconds`);
-    if (this.reconnectTimer) clearTimeout(this.reconnectTimer);
-    this.reconnectTimer = setTimeout(() => {
-      this.reconnectTimer = null;
+    this.cancelReconnect();
+    const retry = () => {
+      this.cancelReconnect();
       void this.connect();
-    }, delay);
+    };
+    this.reconnectTimer = setTimeout(retry, delay);
+    // Back online or back in view: the peer may well be reachable now, so do not sit out the delay.
+    this.stopReconnectSignals = this.reconnectSignals(() => {
+      if (!this.reconnectTimer || this.disposed) return;
+      debugPrint("Reconnecting now: the page is online and visible again");
+      retry();
+    });
+  }
+
+  private cancelReconnect(): void {
+    if (this.reconnectTimer) clearTimeout(this.reconnectTimer);
+    this.reconnectTimer = null;
+    this.stopReconnectSignals?.();
+    this.stopReconnectSignals = null;
   }
 
   // ----- idle waiting (embedded apps) -----
@@ -625,7 +677,7 @@ export class TolvBackend extends ChangeNotifier implements ControlBackend, DataC
     debugPrint("Disposing Tolv backend.");
     this.failIdle("The embedded app was closed.");
     this.disposed = true;
-    if (this.reconnectTimer) clearTimeout(this.reconnectTimer);
+    this.cancelReconnect();
     this._page.removeListener(this.onPageUpdated);
     this._page.dispose();
     this.errorsHandler?.removeListener(this.onErrorsHandlerChanged);

@@ -15,7 +15,21 @@ export function encodeMessagePacket(message: Message): Uint8Array {
   return out;
 }
 
+export class MessageDecodeError extends Error {
+  override name = "MessageDecodeError";
+}
+
 /** Decodes a type-0x00 packet (type byte included) into a message. */
 export function decodeMessagePacket(packet: Uint8Array): Message {
-  return Message.fromList(decoder.decode(packet.subarray(1)));
+  let value: unknown;
+  try {
+    value = decoder.decode(packet.subarray(1));
+  } catch (e) {
+    // The decoder recurses per nesting level; a few kilobytes of nested arrays exhaust the stack.
+    if (e instanceof RangeError && /call stack/i.test(e.message)) {
+      throw new MessageDecodeError(`A message from the backend (${packet.length} bytes) is nested too deeply to decode.`);
+    }
+    throw e;
+  }
+  return Message.fromList(value);
 }

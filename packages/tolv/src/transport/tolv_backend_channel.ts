@@ -15,7 +15,8 @@ export interface TolvBackendChannel {
   readonly defaultReconnectIntervalMs: number;
 }
 
-export type OnDisconnect = () => void;
+/** The connection is gone; `error` says why when the channel itself gave up on it. */
+export type OnDisconnect = (error?: Error) => void;
 export type OnPacket = (packet: Uint8Array) => void;
 
 /** Builds a channel with the session's two hooks. */

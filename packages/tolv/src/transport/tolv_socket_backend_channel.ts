@@ -1,6 +1,6 @@
 import type * as NodeNet from "node:net";
 import { debugPrint } from "../debug.js";
-import { framePacket, PacketReassembler } from "./packet_framing.js";
+import { DEFAULT_MAX_PACKET_BYTES, framePacket, PacketReassembler } from "./packet_framing.js";
 import { getNodeTransports, NodeTransportsMissingError, type HostResolver } from "./node_transports.js";
 import { isPrivateHost } from "./private_host.js";
 import type { OnDisconnect, OnPacket, TolvBackendChannel } from "./tolv_backend_channel.js";
@@ -10,6 +10,8 @@ export interface SocketChannelOptions {
   net?: typeof NodeNet;
   /** Name resolution for the private-host test of "tcp://" hosts. */
   resolveHost?: HostResolver;
+  /** Largest packet accepted; a larger length prefix ends the connection. */
+  maxPacketBytes?: number;
 }
 
 export class SocketAddressError extends Error {
@@ -33,7 +35,7 @@ export class TolvSocketBackendChannel implements TolvBackendChannel {
     onPacket: OnPacket,
     private readonly options: SocketChannelOptions = {},
   ) {
-    this.reassembler = new PacketReassembler(onPacket);
+    this.reassembler = new PacketReassembler(onPacket, options.maxPacketBytes ?? DEFAULT_MAX_PACKET_BYTES);
   }
 
   async connect(): Promise<void> {
@@ -60,8 +62,14 @@ export class TolvSocketBackendChannel implements TolvBackendChannel {
     this.socket = socket;
     socket.setNoDelay(true);
     socket.on("data", (chunk: Uint8Array) => {
-      // Node hands out Buffers; packets travel on as plain byte arrays.
-      this.reassembler.push(new Uint8Array(chunk.buffer, chunk.byteOffset, chunk.byteLength));
+      try {
+        // Node hands out Buffers; packets travel on as plain byte arrays.
+        this.reassembler.push(new Uint8Array(chunk.buffer, chunk.byteOffset, chunk.byteLength));
+      } catch (e) {
+        if (!this.reassembler.isBroken) throw e;
+        debugPrint(`Error: ${(e as Error).message}`);
+        this.lost(socket, e as Error);
+      }
     });
     socket.on("error", (error) => {
       debugPrint(`Error: ${error}`);
@@ -110,12 +118,12 @@ export class TolvSocketBackendChannel implements TolvBackendChannel {
     }
   }
 
-  private lost(socket: NodeNet.Socket): void {
+  private lost(socket: NodeNet.Socket, error?: Error): void {
     socket.destroy();
     if (this.disconnectReported || this.closedByUs) return;
     this.disconnectReported = true;
     this.socket = null;
-    this.onDisconnect();
+    this.onDisconnect(error);
   }
 }
 

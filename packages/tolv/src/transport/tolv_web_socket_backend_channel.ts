@@ -5,6 +5,7 @@ import {
   type WebSocketConstructor,
   type WebSocketLike,
 } from "./node_transports.js";
+import { DEFAULT_MAX_PACKET_BYTES, PacketTooLargeError } from "./packet_framing.js";
 import { isPrivateHost } from "./private_host.js";
 import type { OnDisconnect, OnPacket, TolvBackendChannel } from "./tolv_backend_channel.js";
 
@@ -13,6 +14,8 @@ export interface WebSocketChannelOptions {
   WebSocket?: WebSocketConstructor;
   /** Name resolution for the private-host test (Node only; a browser cannot resolve names). */
   resolveHost?: HostResolver;
+  /** Largest packet accepted; a larger message ends the connection. */
+  maxPacketBytes?: number;
 }
 
 export class WebSocketConnectError extends Error {
@@ -20,6 +23,8 @@ export class WebSocketConnectError extends Error {
 }
 
 const OPEN = 1;
+/** Close code for a message that is too big. */
+const CLOSE_TOO_BIG = 1009;
 
 /** The endpoint of a page URL: ws or wss, the page path without its outer slashes, then "/ws". */
 export function getWebSocketEndpoint(pageUrl: string): string {
@@ -74,10 +79,7 @@ export class TolvWebSocketBackendChannel implements TolvBackendChannel {
     });
     socket.addEventListener("close", () => {
       debugPrint("WebSocket stream closed");
-      this.socket = null;
-      if (this.disconnectReported || this.closedByUs) return;
-      this.disconnectReported = true;
-      this.onDisconnect();
+      this.lost();
     });
   }
 
@@ -95,15 +97,32 @@ export class TolvWebSocketBackendChannel implements TolvBackendChannel {
     this.socket = null;
   }
 
+  private lost(error?: Error): void {
+    this.socket = null;
+    if (this.disconnectReported || this.closedByUs) return;
+    this.disconnectReported = true;
+    this.onDisconnect(error);
+  }
+
   private onMessage(data: unknown): void {
-    if (data instanceof ArrayBuffer) return this.onPacket(new Uint8Array(data));
-    if (ArrayBuffer.isView(data)) {
-      return this.onPacket(new Uint8Array(data.buffer, data.byteOffset, data.byteLength));
+    let packet: Uint8Array;
+    if (data instanceof ArrayBuffer) packet = new Uint8Array(data);
+    else if (ArrayBuffer.isView(data)) packet = new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
+    else if (Array.isArray(data) && data.every((b) => typeof b === "number")) packet = Uint8Array.from(data as number[]);
+    else return debugPrint(`Unexpected WebSocket message type: ${typeNameOf(data)}`);
+    const limit = this.options.maxPacketBytes ?? DEFAULT_MAX_PACKET_BYTES;
+    if (packet.length > limit) {
+      // The same limit as on a socket, so that a page does not keep what a socket would refuse.
+      const error = new PacketTooLargeError(packet.length, limit);
+      debugPrint(`WebSocket stream error: ${error.message}`);
+      try {
+        this.socket?.close(CLOSE_TOO_BIG, "Message too big");
+      } catch {
+        this.socket?.close(); // browsers let scripts close with 1000 and 3000-4999 only
+      }
+      return this.lost(error);
     }
-    if (Array.isArray(data) && data.every((b) => typeof b === "number")) {
-      return this.onPacket(Uint8Array.from(data as number[]));
-    }
-    debugPrint(`Unexpected WebSocket message type: ${typeNameOf(data)}`);
+    this.onPacket(packet);
   }
 }
 
