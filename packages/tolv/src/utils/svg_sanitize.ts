@@ -21,7 +21,7 @@ const SVG_PROFILE = {
 /** SVG markup with everything that could run script removed; "" where there is no DOM to do it. */
 export function sanitizeSvg(markup: string): string {
   if (!DOMPurify.isSupported) return "";
-  const root = DOMPurify.sanitize(markup, SVG_PROFILE).querySelector("svg");
+  const root = DOMPurify.sanitize(markup, SVG_PROFILE)?.querySelector("svg");
   if (!root || root.namespaceURI !== SVG_NS) return "";
   return new XMLSerializer().serializeToString(root);
 }
