@@ -8,18 +8,6 @@ import { cupertinoAppBarDeclaration } from "./navigation/cupertino_app_bar_contr
 import { canvasDeclaration } from "./canvas/canvas_control.js";
 import { screenshotDeclaration } from "./canvas/screenshot_control.js";
 import { legacyDeclarations } from "./legacy_controls.js";
-import { alertDialogDeclaration } from "./dialogs/alert_dialog_control.js";
-import { bannerDeclaration } from "./dialogs/banner_control.js";
-import { bottomSheetDeclaration } from "./dialogs/bottom_sheet_control.js";
-import { cupertinoAlertDialogDeclaration } from "./dialogs/cupertino_alert_dialog_control.js";
-import { cupertinoBottomSheetDeclaration } from "./dialogs/cupertino_bottom_sheet_control.js";
-import { snackBarDeclaration } from "./dialogs/snack_bar_control.js";
-import { cupertinoActionSheetActionDeclaration } from "./cupertino_pickers/cupertino_action_sheet_action_control.js";
-import { cupertinoActionSheetDeclaration } from "./cupertino_pickers/cupertino_action_sheet_control.js";
-import { cupertinoDatePickerDeclaration } from "./cupertino_pickers/cupertino_date_picker_control.js";
-import { cupertinoDialogActionDeclaration } from "./cupertino_pickers/cupertino_dialog_action_control.js";
-import { cupertinoPickerDeclaration } from "./cupertino_pickers/cupertino_picker_control.js";
-import { cupertinoTimerPickerDeclaration } from "./cupertino_pickers/cupertino_timer_picker_control.js";
 import { circleAvatarDeclaration } from "./display/circle_avatar_control.js";
 import { cupertinoActivityIndicatorDeclaration } from "./display/cupertino_activity_indicator_control.js";
 import { cupertinoListTileDeclaration } from "./display/cupertino_list_tile_control.js";
@@ -75,12 +63,6 @@ import { selectionAreaDeclaration } from "./effects/selection_area_control.js";
 import { semanticsDeclaration } from "./effects/semantics_control.js";
 import { shaderMaskDeclaration } from "./effects/shader_mask_control.js";
 import { shimmerDeclaration } from "./effects/shimmer_control.js";
-import { dropdownDeclaration } from "./choice/dropdown_control.js";
-import { dropdownM2Declaration } from "./choice/dropdown_m2_control.js";
-import { segmentedButtonDeclaration } from "./choice/segmented_button_control.js";
-import { cupertinoSegmentedButtonDeclaration } from "./choice/cupertino_segmented_button_control.js";
-import { cupertinoSlidingSegmentedButtonDeclaration } from "./choice/cupertino_sliding_segmented_button_control.js";
-import { chipDeclaration } from "./choice/chip_control.js";
 
 /**
  * Every core control declaration. A type name that none declares renders as
@@ -120,12 +102,6 @@ export const coreControlDeclarations: readonly ControlDeclaration<never>[] = [
   sliderDeclaration,
   cupertinoSliderDeclaration,
   rangeSliderDeclaration,
-  dropdownDeclaration,
-  dropdownM2Declaration,
-  segmentedButtonDeclaration,
-  cupertinoSegmentedButtonDeclaration,
-  cupertinoSlidingSegmentedButtonDeclaration,
-  chipDeclaration,
   containerDeclaration,
   rowDeclaration,
   columnDeclaration,
@@ -148,18 +124,6 @@ export const coreControlDeclarations: readonly ControlDeclaration<never>[] = [
   cupertinoActivityIndicatorDeclaration,
   listTileDeclaration,
   cupertinoListTileDeclaration,
-  alertDialogDeclaration,
-  cupertinoAlertDialogDeclaration,
-  bottomSheetDeclaration,
-  cupertinoBottomSheetDeclaration,
-  snackBarDeclaration,
-  bannerDeclaration,
-  cupertinoPickerDeclaration,
-  cupertinoDatePickerDeclaration,
-  cupertinoTimerPickerDeclaration,
-  cupertinoActionSheetDeclaration,
-  cupertinoActionSheetActionDeclaration,
-  cupertinoDialogActionDeclaration,
   shaderMaskDeclaration,
   animatedSwitcherDeclaration,
   heroDeclaration,
