@@ -128,6 +128,8 @@ export function AutoCompleteControl({ control }: ControlProps) {
       }}
       inputExtra={{
         role: "combobox",
+        // The control has no label of its own.
+        "aria-label": "Suggestions",
         "aria-autocomplete": "list",
         "aria-expanded": open,
         "aria-controls": open ? listId : undefined,

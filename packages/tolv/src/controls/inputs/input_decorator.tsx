@@ -60,6 +60,7 @@ export interface InputDecoratorProps {
   empty: boolean;
   /** The input (or the chosen entry) the decoration surrounds. */
   children: ReactNode;
+  /** The input's id; the label's is this with "-label" (for controls that are not inputs). */
   inputId: string;
   /** Ids for the helper / error line, for aria-describedby. */
   describedById: string;
@@ -141,7 +142,7 @@ export function InputDecorator(props: InputDecoratorProps) {
             </span>
           ) : null}
           {label !== null ? (
-            <label className="tolv-tf-label" htmlFor={inputId} data-has-prefix={hasPrefix ? "true" : undefined}>
+            <label className="tolv-tf-label" id={`${inputId}-label`} htmlFor={inputId} data-has-prefix={hasPrefix ? "true" : undefined}>
               {label}
             </label>
           ) : null}

@@ -3,12 +3,12 @@ import { createPortal } from "react-dom";
 import { Popover } from "react-aria-components";
 import type { Control } from "../../models/control.js";
 import { buildWidget, buildWidgets } from "../../extensions/widget_from_control.js";
-import { parseWidgetStateBorderSide } from "../../utils/borders.js";
+import { borderSideToCss, parseBorderSide, parseWidgetStateBorderSide } from "../../utils/borders.js";
 import { buttonStyleToCssVars } from "../../utils/button_style_css.js";
 import { parseWidgetStateColor } from "../../utils/colors.js";
-import { parseWidgetStateEdgeInsets } from "../../utils/edge_insets.js";
+import { edgeInsetsToCss, parseWidgetStateEdgeInsets } from "../../utils/edge_insets.js";
 import { parseTextInputType, textInputTypeToHtml } from "../../utils/input_types.js";
-import { parseWidgetStateOutlinedBorder } from "../../utils/shapes.js";
+import { outlinedBorderToCss, parseWidgetStateOutlinedBorder } from "../../utils/shapes.js";
 import { parseTextCapitalization, parseWidgetStateTextStyle, type TextCapitalization } from "../../utils/text.js";
 import { textStyleToCss } from "../../utils/text_css.js";
 import { parseWidgetStateDouble } from "../../utils/widget_state.js";
@@ -60,7 +60,7 @@ const props = {
   divider_color: prop.color(),
   view_elevation: prop.double(),
   view_header_height: prop.double(),
-  view_side: prop.raw(),
+  view_side: prop.value((v, t) => parseBorderSide(v, t)),
   view_shape: style.outlinedBorder(),
   view_padding: style.edgeInsets(),
   view_bar_padding: style.edgeInsets(),
@@ -214,6 +214,7 @@ function SearchBar({ control, p }: { control: Control; p: SearchBarProps }) {
           autoComplete="off"
           placeholder={p.bar_hint_text ?? undefined}
           aria-label={p.bar_hint_text ?? "Search"}
+          role="combobox"
           aria-expanded={open}
           aria-haspopup="dialog"
           disabled={control.disabled || undefined}
@@ -284,7 +285,13 @@ function SearchView({ control, p, bar, rules, value, editingRef, theme, onChange
 
   const kind = textInputTypeToHtml(p.keyboard_type);
   const header = (
-    <div className="tolv-sv-header" style={p.view_header_height ? { minHeight: p.view_header_height } : undefined}>
+    <div
+      className="tolv-sv-header"
+      style={{
+        ...(p.view_header_height ? { minHeight: p.view_header_height } : {}),
+        ...(p.view_bar_padding ? { padding: edgeInsetsToCss(p.view_bar_padding) } : {}),
+      }}
+    >
       <span className="tolv-sv-leading">
         {buildWidget(control, "view_leading") ?? (
           <button type="button" className="tolv-sv-back" aria-label="Back" onClick={() => onClose(editing.element.current?.value ?? value)}>
@@ -315,6 +322,9 @@ function SearchView({ control, p, bar, rules, value, editingRef, theme, onChange
     }),
     ...(p.view_elevation !== null ? { boxShadow: p.view_elevation > 0 ? `var(--tolv-elevation-${Math.min(5, Math.ceil(p.view_elevation / 3))})` : "none" } : {}),
     ...(p.view_size_constraints ? constraintsCss(p.view_size_constraints) : {}),
+    ...(p.view_shape ? outlinedBorderToCss(p.view_shape) : {}),
+    ...(p.view_side ? { border: borderSideToCss(p.view_side) } : {}),
+    ...(p.view_padding ? { padding: edgeInsetsToCss(p.view_padding) } : {}),
   };
   const body = (
     <div

@@ -118,7 +118,9 @@ export function useTextFieldCore(control: Control, p: TextFieldCommonProps, o: T
   const hidden = p.password && !revealed;
   const autocomplete = autofillHintsToAutocomplete(p.autofill_hints);
   const inputAttrs: Record<string, unknown> = {
-    type: multiline ? undefined : hidden ? "password" : kind.type,
+    // An e-mail input has no selection to read or set, which the edit rules need: the
+    // keyboard comes from inputmode and autofill from autocomplete instead.
+    type: multiline ? undefined : hidden ? "password" : kind.type === "email" ? "text" : kind.type,
     inputMode: kind.inputMode,
     enterKeyHint: multiline && !p.shift_enter ? "enter" : p.keyboard_type === "websearch" ? "search" : "done",
     autoComplete: autocomplete ?? (p.enable_suggestions ? undefined : "off"),
@@ -142,6 +144,8 @@ export function useTextFieldCore(control: Control, p: TextFieldCommonProps, o: T
     ...(p.show_cursor === false ? { caretColor: "transparent" } : {}),
     ...(p.selection_color ? ({ "--tolv-tf-selection": p.selection_color.toCss() } as CSSProperties) : {}),
     ...(p.password && hidden ? obscuringCss(p.obscuring_character) : {}),
+    ...(p.strut_style?.height ? { lineHeight: p.strut_style.height } : {}),
+    ...(p.fit_parent_size && p.text_vertical_align !== null ? { alignSelf: verticalAlignCss(p.text_vertical_align) } : {}),
   };
   if (multiline && !p.fit_parent_size) {
     const min = Math.max(1, p.min_lines ?? 1);
@@ -163,6 +167,11 @@ export function useTextFieldCore(control: Control, p: TextFieldCommonProps, o: T
     inputAttrs,
     textCss,
   };
+}
+
+/** Where the text sits in a field taller than it: −1 top, 0 centre, 1 bottom. */
+function verticalAlignCss(v: number): CSSProperties["alignSelf"] {
+  return v <= -0.5 ? "flex-start" : v >= 0.5 ? "flex-end" : "center";
 }
 
 // Chromium's bullet is the default; the other masks it knows stand in for their look-alikes.

@@ -247,7 +247,7 @@ describe("look", () => {
       ctl("TextField", 21, { keyboard_type: "number" }),
       ctl("TextField", 22, { keyboard_type: "foo", read_only: true }),
     ]);
-    expect([field(20).type, field(20).inputMode, field(20).autocomplete]).toEqual(["email", "email", "email"]);
+    expect([field(20).type, field(20).inputMode, field(20).autocomplete]).toEqual(["text", "email", "email"]);
     expect([field(21).type, field(21).inputMode]).toEqual(["text", "numeric"]);
     expect([field(22).type, field(22).readOnly]).toEqual(["text", true]);
   });

@@ -61,6 +61,15 @@ export function commitText(control: Control, text: string): void {
   control.triggerEvent("change", text);
 }
 
+/** Sets the selection where the element has one (some input types have none). */
+function select(el: TextElement, start: number, end: number, direction?: "forward" | "backward"): void {
+  try {
+    el.setSelectionRange(start, end, direction);
+  } catch {
+    // No selection on this input type.
+  }
+}
+
 function selectionOf(el: TextElement): Sel {
   const len = el.value.length;
   return { start: el.selectionStart ?? len, end: el.selectionEnd ?? len, backward: el.selectionDirection === "backward" };
@@ -143,7 +152,7 @@ export function useTextEditing(options: TextEditingOptions): TextEditing {
     const next = formatEdit(latest.current.rules, before, { text: raw, selectionStart: s.start, selectionEnd: s.end });
     if (next.text !== raw) {
       node.value = next.text;
-      node.setSelectionRange(next.selectionStart, next.selectionEnd);
+      select(node, next.selectionStart, next.selectionEnd);
     }
     editSel.current = { start: next.selectionStart, end: next.selectionEnd, backward: false };
     setText(next.text);
@@ -161,7 +170,7 @@ export function useTextEditing(options: TextEditingOptions): TextEditing {
     if (!node || node.value === value) return;
     node.value = value;
     const end = value.length;
-    node.setSelectionRange(end, end);
+    select(node, end, end);
     editSel.current = { start: end, end, backward: false };
   }, []);
 
@@ -188,7 +197,7 @@ export function useTextEditing(options: TextEditingOptions): TextEditing {
     const start = Math.min(sel.baseOffset, sel.extentOffset);
     const end = Math.max(sel.baseOffset, sel.extentOffset);
     const backward = sel.baseOffset > sel.extentOffset;
-    el.setSelectionRange(start, end, backward ? "backward" : "forward");
+    select(el, start, end, backward ? "backward" : "forward");
     editSel.current = { start, end, backward };
     reportedSel.current = editSel.current;
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the key stands for the selection's content
@@ -234,10 +243,10 @@ export function useTextEditing(options: TextEditingOptions): TextEditing {
         if (done) return;
         const caret = s.start + plan.text.length;
         el.value = el.value.slice(0, s.start) + plan.text + el.value.slice(s.end);
-        el.setSelectionRange(caret, caret);
+        select(el, caret, caret);
       } else {
         el.value = plan.value.text;
-        el.setSelectionRange(plan.value.selectionStart, plan.value.selectionEnd);
+        select(el, plan.value.selectionStart, plan.value.selectionEnd);
       }
       process();
     };
@@ -351,7 +360,7 @@ export function useTextEditing(options: TextEditingOptions): TextEditing {
       const node = element.current;
       if (!node) return;
       node.value = t;
-      node.setSelectionRange(t.length, t.length);
+      select(node, t.length, t.length);
       process();
     },
     [process],
@@ -363,7 +372,7 @@ export function useTextEditing(options: TextEditingOptions): TextEditing {
     setText(t);
     if (!node || node.value === t) return;
     node.value = t;
-    node.setSelectionRange(t.length, t.length);
+    select(node, t.length, t.length);
   }, []);
 
   return { inputRef, element, text, setUserText, setTextQuietly };

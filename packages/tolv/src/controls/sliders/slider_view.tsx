@@ -87,7 +87,8 @@ export function SliderView(props: SliderViewProps) {
   const step = dragStep(range);
   const racMax = range.empty ? range.min + 1 : range.max;
   const shown = range.empty ? values.map(() => range.min) : values.map((v) => clampTo(range, v));
-  const ticks = props.ticks && range.divisions !== null && range.divisions <= 200 ? range.divisions : null;
+  // Past fifty steps the marks would run into a dotted line.
+  const ticks = props.ticks && range.divisions !== null && range.divisions <= 50 ? range.divisions : null;
   const lo = shown.length > 1 ? fraction(range, shown[0]) : 0;
   const hi = fraction(range, shown[shown.length - 1]);
   const css: CSSProperties = {
