@@ -61,6 +61,14 @@ import { segmentedButtonDeclaration } from "./choice/segmented_button_control.js
 import { cupertinoSegmentedButtonDeclaration } from "./choice/cupertino_segmented_button_control.js";
 import { cupertinoSlidingSegmentedButtonDeclaration } from "./choice/cupertino_sliding_segmented_button_control.js";
 import { chipDeclaration } from "./choice/chip_control.js";
+import { animatedSwitcherDeclaration } from "./effects/animated_switcher_control.js";
+import { autofillGroupDeclaration } from "./effects/autofill_group_control.js";
+import { heroDeclaration } from "./effects/hero_control.js";
+import { mergeSemanticsDeclaration } from "./effects/merge_semantics_control.js";
+import { selectionAreaDeclaration } from "./effects/selection_area_control.js";
+import { semanticsDeclaration } from "./effects/semantics_control.js";
+import { shaderMaskDeclaration } from "./effects/shader_mask_control.js";
+import { shimmerDeclaration } from "./effects/shimmer_control.js";
 
 /**
  * Every core control declaration. A type name that none declares renders as
@@ -128,5 +136,13 @@ export const coreControlDeclarations: readonly ControlDeclaration<never>[] = [
   cupertinoActivityIndicatorDeclaration,
   listTileDeclaration,
   cupertinoListTileDeclaration,
+  shaderMaskDeclaration,
+  animatedSwitcherDeclaration,
+  heroDeclaration,
+  semanticsDeclaration,
+  mergeSemanticsDeclaration,
+  selectionAreaDeclaration,
+  autofillGroupDeclaration,
+  shimmerDeclaration,
   ...legacyDeclarations,
 ] as unknown as ControlDeclaration<never>[];
