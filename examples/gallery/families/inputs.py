@@ -2,6 +2,10 @@
 on its own with the events it sends.
 """
 
+import base64
+import struct
+import zlib
+
 import tolv
 from gallery_kit import EventLog, family
 
@@ -16,6 +20,21 @@ FRUIT = ["Apple", "Apricot", "Avocado", "Banana", "Blackberry", "Blueberry", "Ch
          "Lemon", "Mango", "Orange", "Peach", "Pear", "Plum", "Raspberry", "Strawberry"]
 COUNTRIES = [("fi", "Finland"), ("fr", "France"), ("de", "Germany"), ("it", "Italy"), ("jp", "Japan"),
              ("no", "Norway"), ("es", "Spain"), ("se", "Sweden")]
+
+
+def _dot_png(rgb, size: int = 27) -> str:
+    """A round dot on a transparent square, as base64 PNG, made here so the gallery needs no files."""
+    r = size / 2
+    rows = b"".join(
+        b"\x00" + b"".join(bytes((*rgb, 255 if (x + 0.5 - r) ** 2 + (y + 0.5 - r) ** 2 <= r * r else 0)) for x in range(size))
+        for y in range(size))
+
+    def chunk(kind: bytes, data: bytes) -> bytes:
+        return struct.pack(">I", len(data)) + kind + data + struct.pack(">I", zlib.crc32(kind + data))
+
+    png = (b"\x89PNG\r\n\x1a\n" + chunk(b"IHDR", struct.pack(">IIBBBBB", size, size, 8, 6, 0, 0, 0))
+           + chunk(b"IDAT", zlib.compress(rows)) + chunk(b"IEND", b""))
+    return base64.b64encode(png).decode()
 
 
 def _section(text: str):
@@ -98,8 +117,7 @@ def _text_fields(log: EventLog):
 
     return [
         _section("Text fields"),
-        tolv.Row(spacing=16.0, controls=[echo, tolv.OutlinedButton(content="What does Python have?", on_click=check),
-                                         echo_result]),
+        _row(echo, tolv.OutlinedButton(content="What does Python have?", on_click=check), echo_result),
         _row(
             tolv.TextField(label="Outlined", hint_text="Type here", on_change=h("outlined"), on_focus=h("outlined"),
                            on_blur=h("outlined")),
@@ -119,13 +137,22 @@ def _text_fields(log: EventLog):
             tolv.TextField(label="Counter", counter="{value_length} of {max_length}", max_length=20,
                            on_selection_change=h("counter")),
         ),
-        _section("iOS-style and adaptive text fields"),
+        _section("iOS-style fields, and adaptive inputs (iOS style on Apple devices)"),
         _row(
             tolv.CupertinoTextField(placeholder_text="iOS-style", clear_button_visibility_mode="editing",
                                     on_change=h("cupertino")),
             tolv.CupertinoTextField(placeholder_text="Password", password=True, can_reveal_password=True),
-            tolv.TextField(label="Adaptive", adaptive=True, on_change=h("adaptive")),
         ),
+        tolv.Column(adaptive=True, spacing=8.0, tight=True, controls=[
+            _row(tolv.TextField(label="Adaptive field", on_change=h("adaptive")),
+                 tolv.TextField(label="Adaptive password", password=True, can_reveal_password=True)),
+            _row(tolv.Switch(label="Adaptive switch", value=True, on_change=h("adaptive switch")),
+                 tolv.Checkbox(label="Adaptive checkbox", value=True),
+                 tolv.CupertinoSwitch(label="Thumb images", value=True,
+                                      active_thumb_image_src=_dot_png((255, 204, 0)),
+                                      inactive_thumb_image_src=_dot_png((120, 120, 128)),
+                                      on_change=h("thumb images"), on_image_error=h("thumb images"))),
+        ]),
     ]
 
 

@@ -81,6 +81,27 @@ describe("text field value round trip", () => {
   });
 });
 
+describe("browser inputs without keys", () => {
+  it("autofill (an input event without key events) is a user change", async () => {
+    await mount([ctl("TextField", 20, { on_change: true, autofill_hints: "email" })]);
+    field().value = "ada@example.org";
+    field().dispatchEvent(new Event("input", { bubbles: true }));
+    await settle();
+    expect(sent()).toEqual(['20 value="ada@example.org"', '20 change("ada@example.org")']);
+  });
+
+  it("a pasted image goes to Python as paste_files; the paste itself is never blocked", async () => {
+    await mount([ctl("TextField", 20, { on_paste_files: true })]);
+    const data = new DataTransfer();
+    data.items.add(new File([new Uint8Array([137, 80, 78, 71])], "image.png", { type: "image/png" }));
+    data.setData("text/plain", "caption");
+    const paste = new ClipboardEvent("paste", { clipboardData: data, bubbles: true, cancelable: true });
+    field().dispatchEvent(paste);
+    await expect.poll(() => sent()).toEqual(['20 paste_files({"files":[{"name":"image.png","mime_type":"image/png","bytes":"<4 bytes>"}]})']);
+    expect(paste.defaultPrevented).toBe(false);
+  });
+});
+
 describe("keys", () => {
   it("shift_enter: Enter submits without data and inserts nothing; Shift+Enter starts a line", async () => {
     await mount([ctl("TextField", 20, { shift_enter: true, on_submit: true })]);
