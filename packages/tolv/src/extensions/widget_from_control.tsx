@@ -87,6 +87,7 @@ export function buildIconOrWidget(
     return (
       <span
         className="tolv-icon"
+        data-icon={icon?.code}
         aria-hidden="true"
         style={{ ...iconStyle(icon, size, color), fontFeatureSettings: icon?.ligature ? '"liga"' : undefined, textAlign: "center" }}
       >

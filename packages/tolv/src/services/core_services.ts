@@ -6,6 +6,7 @@ import { BatteryService } from "./battery_service.js";
 import { BrowserContextMenuService } from "./browser_context_menu_service.js";
 import { ClipboardService } from "./clipboard_service.js";
 import { ConnectivityService } from "./connectivity_service.js";
+import { FilePickerService } from "./file_picker_service.js";
 import { GyroscopeService } from "./gyroscope_service.js";
 import { HapticFeedbackService } from "./haptic_feedback_service.js";
 import { MagnetometerService } from "./magnetometer_service.js";
@@ -15,6 +16,7 @@ import { ShakeDetectorService } from "./shake_detector_service.js";
 import { ShareService } from "./share_service.js";
 import { SharedPreferencesService } from "./shared_preferences_service.js";
 import { StoragePaths } from "./storage_paths.js";
+import { TesterService } from "./tester_service.js";
 import { UrlLauncherService } from "./url_launcher_service.js";
 import { UserAccelerometerService } from "./user_accelerometer_service.js";
 import { WakelockService } from "./wakelock_service.js";
@@ -37,6 +39,7 @@ export const coreServiceDeclarations: readonly ServiceDeclaration[] = [
   { types: ["UrlLauncher"], create: (c) => new UrlLauncherService(c) },
   { types: ["Share"], create: (c) => new ShareService(c) },
   { types: ["BrowserContextMenu"], create: (c) => new BrowserContextMenuService(c) },
+  { types: ["FilePicker"], create: (c) => new FilePickerService(c) },
   { types: ["Accelerometer"], create: (c) => new AccelerometerService(c) },
   { types: ["UserAccelerometer"], create: (c) => new UserAccelerometerService(c) },
   { types: ["Gyroscope"], create: (c) => new GyroscopeService(c) },
@@ -50,6 +53,7 @@ export const coreServiceDeclarations: readonly ServiceDeclaration[] = [
   { types: ["HapticFeedback"], create: (c) => new HapticFeedbackService(c) },
   { types: ["SemanticsService"], create: (c) => new SemanticsServiceControl(c) },
   { types: ["Window"], create: (c) => new WindowService(c) },
+  { types: ["Tester"], create: (c) => new TesterService(c) },
 ];
 
 export { setStorageFolders, type StorageFolders } from "./storage_paths.js";

@@ -72,6 +72,7 @@ export function Tooltip({ data, children }: { data: TooltipData; children: React
     <div
       ref={anchor}
       data-tolv-wrapper="tooltip"
+      data-tooltip={data.message}
       style={{ display: "grid", minWidth: 0, minHeight: 0 }}
       aria-description={data.excludeFromSemantics ? undefined : data.message}
       onPointerEnter={(e) => e.pointerType === "mouse" && show(wait, null)}

@@ -1,4 +1,4 @@
-import { cloneElement, isValidElement, type ReactNode } from "react";
+import { cloneElement, isValidElement, type ReactElement, type ReactNode } from "react";
 import type { Control } from "../../models/control.js";
 import { skipsProperty } from "../../extensions/internals.js";
 import { parseBadge } from "../../utils/badge.js";
@@ -8,6 +8,7 @@ import { useTheme } from "../../widgets/theme_scope.js";
 import { Tooltip } from "../../widgets/tooltip.js";
 import { useControlScrollKey } from "../../widgets/control_widget.js";
 import type { GlobalKey } from "../../widgets/global_key.js";
+import { keyAttributes } from "../../widgets/key_attributes.js";
 import { SizeChangeObserver } from "./base_size_observer.js";
 import {
   PASS,
@@ -119,8 +120,19 @@ function withScrollKey(child: ReactNode, handle: GlobalKey | null): ReactNode {
   return <div data-tolv-wrapper="scroll_key" ref={handle.ref} style={PASS}>{child}</div>;
 }
 
+/**
+ * Marks the control's own element with its value key (`data-key`, `data-key-kind`) for finders.
+ * Only a plain element is marked, so layout never changes; a control whose element is built by a
+ * component of its own is found through its `data-control-id` instead.
+ */
+function withKeyAttributes(child: ReactNode, control: Control): ReactNode {
+  if (!isValidElement(child) || typeof child.type !== "string") return child;
+  const attrs = keyAttributes(control);
+  return attrs ? cloneElement(child as ReactElement<Record<string, unknown>>, attrs) : child;
+}
+
 function wrap(control: Control, child: ReactNode, wrappers: readonly Wrapper[], handle: GlobalKey | null): ReactNode {
-  let out = withScrollKey(child, handle);
+  let out = withScrollKey(withKeyAttributes(child, control), handle);
   for (const w of wrappers) out = w(out, control);
   return out;
 }

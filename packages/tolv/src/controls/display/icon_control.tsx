@@ -66,6 +66,7 @@ export function IconGlyph({
   return (
     <span
       className="tolv-icon"
+      data-icon={icon?.code}
       data-ligature={icon?.ligature ? "true" : undefined}
       role={label ? "img" : undefined}
       aria-label={label ?? undefined}
