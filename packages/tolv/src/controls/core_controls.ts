@@ -8,6 +8,7 @@ import { cupertinoAppBarDeclaration } from "./navigation/cupertino_app_bar_contr
 import { canvasDeclaration } from "./canvas/canvas_control.js";
 import { screenshotDeclaration } from "./canvas/screenshot_control.js";
 import { legacyDeclarations } from "./legacy_controls.js";
+import { gestureDetectorDeclaration } from "./gestures/gesture_detector_control.js";
 import { circleAvatarDeclaration } from "./display/circle_avatar_control.js";
 import { cupertinoActivityIndicatorDeclaration } from "./display/cupertino_activity_indicator_control.js";
 import { cupertinoListTileDeclaration } from "./display/cupertino_list_tile_control.js";
@@ -144,5 +145,6 @@ export const coreControlDeclarations: readonly ControlDeclaration<never>[] = [
   selectionAreaDeclaration,
   autofillGroupDeclaration,
   shimmerDeclaration,
+  gestureDetectorDeclaration,
   ...legacyDeclarations,
 ] as unknown as ControlDeclaration<never>[];
