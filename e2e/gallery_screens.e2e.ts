@@ -14,6 +14,7 @@ const ROUTES = [
   ["layout", "/layout", 2600],
   ["display", "/display", 2200],
   ["buttons", "/buttons", 1600],
+  ["inputs", "/inputs", 2200],
 ] as const;
 
 for (const scheme of ["light", "dark"] as const) {
