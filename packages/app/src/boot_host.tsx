@@ -5,6 +5,7 @@ import { APP_EXITED_UNEXPECTEDLY, bootApp, errorText } from "./boot_sequence.js"
 import { _bootStatus, assetsDir, isRemote, pageUrl, runPythonApp } from "./main.js";
 import { channelBuilder, dataChannelFactory } from "./native_runtime.js";
 import { bootScreenOptions, extensions } from "./tolv_generated.js";
+import { isTestHost } from "./page_config.js";
 
 export function BootHost({ args }: { args: readonly string[] }) {
   const [appStarted, setAppStarted] = useState(false);
@@ -57,6 +58,7 @@ export function _ProdApp({ args }: { args: readonly string[] }) {
       channelBuilder={builder}
       dataChannelFactory={dataChannels}
       pyodide={!isRemote()}
+      testHost={isTestHost()}
       embeddedBridgeFactory={embeddedBridgeFactory() ?? undefined}
     />
   );

@@ -19,3 +19,11 @@ export function readPageConfig(): PageConfig {
   const remotePageUrl = backend === "ws" ? base.href : /^https?:\/\//.test(backend) ? backend : null;
   return { base, args, remotePageUrl, indexURL: new URL("pyodide/", base).href };
 }
+
+/**
+ * Whether the page runs in a test host: a mark that only the serving command or a build writes
+ * into the page (never a URL parameter, which any link could set).
+ */
+export function isTestHost(): boolean {
+  return typeof document !== "undefined" && document.querySelector<HTMLMetaElement>('meta[name="tolv-test-host"]')?.content === "true";
+}

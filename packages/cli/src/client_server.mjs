@@ -38,6 +38,15 @@ export function injectBackend(html, backend) {
   return html.replace(/<head>/i, `<head>\n    ${tag}`);
 }
 
+/**
+ * Marks the page as running in a test host (the "Tester" service then drives it). Only this
+ * server or a build writes the mark; nothing in the page's URL can set it.
+ */
+export function injectTestHost(html, testHost) {
+  if (!testHost) return html;
+  return html.replace(/<head>/i, '<head>\n    <meta name="tolv-test-host" content="true" />');
+}
+
 function sendFile(res, file, { noCache = false } = {}) {
   const st = statSync(file);
   res.writeHead(200, {
@@ -124,7 +133,7 @@ export async function startClientServer(options) {
     let html;
     if (vite) html = await vite.transformIndexHtml(req.url ?? "/", readFileSync(join(APP_PACKAGE_DIR, "index.html"), "utf8"));
     else html = readFileSync(join(options.clientDir, "index.html"), "utf8");
-    const body = Buffer.from(injectBackend(html, options.backend ?? null));
+    const body = Buffer.from(injectTestHost(injectBackend(html, options.backend ?? null), options.testHost));
     res.writeHead(200, { "Content-Type": TYPES[".html"], "Content-Length": body.length, "Cache-Control": "no-cache" });
     res.end(body);
   };

@@ -3,7 +3,7 @@ import { existsSync, mkdirSync, readdirSync, writeFileSync, cpSync } from "node:
 import { join, resolve } from "node:path";
 import { AppError, buildAppPackage, checkAppDir, describeLeftOut } from "./app_package.mjs";
 import { cachedClientBuild } from "./client_build.mjs";
-import { startClientServer } from "./client_server.mjs";
+import { injectTestHost, startClientServer } from "./client_server.mjs";
 import { parseAllowedHost } from "./host_policy.mjs";
 import { NativeProgram, freePort } from "./native_program.mjs";
 import { PEER_DIR, PYTHON_PATH } from "./paths.mjs";
@@ -17,10 +17,11 @@ export class UsageError extends Error {
 }
 
 export const USAGE = `Usage:
-  tolv run APP [--native] [--port N] [--debug] [--dev] [SERVER OPTIONS] [--include PATH,...]
+  tolv run APP [--native] [--port N] [--debug] [--dev] [--test] [SERVER OPTIONS] [--include PATH,...]
       Serve the client and the app in APP (a folder with main.py) on ${HOST}.
       Python runs embedded in the page; --native runs it with python3 instead and restarts it
-      when its files change. --dev serves the client from its sources (Vite).
+      when its files change. --dev serves the client from its sources (Vite). --test makes the
+      page a test host: the page reports "test" and the Tester service can drive it.
   tolv serve --backend ADDRESS [--port N] [--debug] [--dev] [SERVER OPTIONS]
       Serve the client for a Python program that is already running: ADDRESS is
       tcp://HOST:PORT or a Unix socket path (relayed), or an http(s) URL (direct WebSocket).
@@ -124,10 +125,10 @@ function packager(appDir, include) {
 }
 
 export async function runCommand(argv) {
-  const { positional, opts } = parseArgs(argv, { flags: ["native", "debug", "dev"], values: ["port", "include", ...SERVER_VALUES] });
+  const { positional, opts } = parseArgs(argv, { flags: ["native", "debug", "dev", "test"], values: ["port", "include", ...SERVER_VALUES] });
   const appDir = appDirOf(positional);
   const port = parsePort(opts.port);
-  const serving = serverOptions(opts);
+  const serving = { ...serverOptions(opts), testHost: Boolean(opts.test) };
   const client = await clientOptions(opts.dev);
   const debugQuery = opts.debug ? "?debug=1" : "";
   if (!opts.native) {

@@ -35,6 +35,8 @@ export interface TolvAppProps extends TolvHostOptions {
   dataChannelFactory?: DataChannelFactory;
   /** Reported as the page's "pyodide" (Python runs embedded in the page). */
   pyodide?: boolean;
+  /** The page runs in a test host (a build or run setting): "Tester" gets its driver. */
+  testHost?: boolean;
   /** Called once the session exists. */
   onBackendCreated?: (backend: TolvBackend) => void;
   className?: string;
@@ -72,6 +74,7 @@ export function TolvApp(props: TolvAppProps) {
       dataChannelFactory: p.dataChannelFactory,
       parentBackend: parent ?? undefined,
       pyodide: p.pyodide,
+      testHost: p.testHost,
       coreExtension: new TolvCoreExtension(),
     });
     p.onBackendCreated?.(backend);

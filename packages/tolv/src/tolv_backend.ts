@@ -78,6 +78,11 @@ export interface TolvBackendOptions {
   onUnhandledError?: (error: unknown) => void;
   /** Appended to `extensions` (the core extension is always last). */
   coreExtension?: TolvExtensionLike;
+  /**
+   * The page runs in a test host: reported as the page's "test", and the one case in which the
+   * "Tester" service has a driver. Set by a build or run setting only, never by the page's URL.
+   */
+  testHost?: boolean;
 }
 
 export interface WaitIdleResult {
@@ -144,6 +149,8 @@ export class TolvBackend extends ChangeNotifier implements ControlBackend, DataC
   readonly maxPacketBytes: number | undefined;
   readonly channelBuilder: TolvChannelBuilder | undefined;
   readonly parentBackend: TolvBackend | undefined;
+  /** See `TolvBackendOptions.testHost`; a nested app is in its parent's test host. */
+  readonly testHost: boolean;
 
   readonly controlsIndex = new WeakValueMap<number, Control>();
   readonly dataChannels = new Map<number, ProtocolMuxedDataChannel>();
@@ -197,6 +204,7 @@ export class TolvBackend extends ChangeNotifier implements ControlBackend, DataC
     this.reconnectSignals = options.reconnectSignals ?? browserReconnectSignals;
     this.channelBuilder = options.channelBuilder;
     this.parentBackend = options.parentBackend;
+    this.testHost = options.testHost ?? options.parentBackend?.testHost ?? false;
     this.dataChannelFactory = options.dataChannelFactory ?? new ProtocolMuxedDataChannelFactory(this);
     this.platformName = options.platformName ?? detectPlatformName();
     this.scheduleFrame =
@@ -216,7 +224,7 @@ export class TolvBackend extends ChangeNotifier implements ControlBackend, DataC
         ["web", options.web ?? typeof document !== "undefined"],
         ["debug", false],
         ["wasm", false],
-        ["test", false],
+        ["test", this.testHost],
         ["multi_view", this.multiView],
         ["pyodide", options.pyodide ?? false],
         ["window", new Map<string, unknown>([["_c", "Window"], ["_i", 2]])],
