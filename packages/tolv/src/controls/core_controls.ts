@@ -70,6 +70,7 @@ import { selectionAreaDeclaration } from "./effects/selection_area_control.js";
 import { semanticsDeclaration } from "./effects/semantics_control.js";
 import { shaderMaskDeclaration } from "./effects/shader_mask_control.js";
 import { shimmerDeclaration } from "./effects/shimmer_control.js";
+import { dataTableDeclaration } from "./data/data_table_control.js";
 
 /**
  * Every core control declaration. A type name that none declares renders as
@@ -145,6 +146,7 @@ export const coreControlDeclarations: readonly ControlDeclaration<never>[] = [
   selectionAreaDeclaration,
   autofillGroupDeclaration,
   shimmerDeclaration,
+  dataTableDeclaration,
   gestureDetectorDeclaration,
   ...legacyDeclarations,
 ] as unknown as ControlDeclaration<never>[];
