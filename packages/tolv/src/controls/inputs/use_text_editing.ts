@@ -233,7 +233,7 @@ export function useTextEditing(options: TextEditingOptions): TextEditing {
       if (plan.kind === "reject") return;
       if (plan.kind === "replace") {
         reentrant.current = true;
-        let done = false;
+        let done: boolean;
         try {
           // Inserting through the editing commands keeps the browser's undo history.
           done = document.execCommand("insertText", false, plan.text);
