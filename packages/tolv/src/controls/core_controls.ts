@@ -70,6 +70,7 @@ import { selectionAreaDeclaration } from "./effects/selection_area_control.js";
 import { semanticsDeclaration } from "./effects/semantics_control.js";
 import { shaderMaskDeclaration } from "./effects/shader_mask_control.js";
 import { shimmerDeclaration } from "./effects/shimmer_control.js";
+import { markdownDeclaration } from "./markdown/markdown_control.js";
 import { dataTableDeclaration } from "./data/data_table_control.js";
 
 /**
@@ -146,6 +147,7 @@ export const coreControlDeclarations: readonly ControlDeclaration<never>[] = [
   selectionAreaDeclaration,
   autofillGroupDeclaration,
   shimmerDeclaration,
+  markdownDeclaration,
   dataTableDeclaration,
   gestureDetectorDeclaration,
   ...legacyDeclarations,
