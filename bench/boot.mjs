@@ -1,10 +1,15 @@
-// Boot time of an app: page load to the first frame of the app, with embedded Python (cold and
-// warm) and with native Python, next to the bare interpreter load measured in the same run.
-//   node bench/boot.mjs [--runs N] [--app examples/counter]
-import { spawn } from "node:child_process";
-import { readFileSync } from "node:fs";
+// Boot time of an app: navigation to the app's first frame, with embedded Python (cold, warm
+// without a snapshot, warm from the memory snapshot, the cached page's first paint, and a built
+// site's first visit from its shipped snapshot) and with native Python, next to the bare
+// interpreter load measured in the same run. Also how long the main thread is blocked while the
+// snapshot is made after the first frame.
+//   node bench/boot.mjs [--runs N] [--app examples/counter] [--no-site]
+import { spawn, execFileSync } from "node:child_process";
+import { createReadStream, existsSync, mkdtempSync, readFileSync, statSync } from "node:fs";
+import { createServer } from "node:http";
 import { createRequire } from "node:module";
-import { dirname, join, resolve } from "node:path";
+import { tmpdir } from "node:os";
+import { dirname, extname, join, normalize, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "playwright";
 import { chromiumArgs, chromiumPath } from "../scripts/chromium.mjs";
@@ -17,6 +22,7 @@ const opt = (name, def) => {
 };
 const RUNS = Number(opt("runs", 3));
 const APP = opt("app", "examples/counter");
+const SITE = !argv.includes("--no-site");
 const PYODIDE_MJS = readFileSync(join(dirname(createRequire(import.meta.url).resolve("pyodide/package.json")), "pyodide.mjs"));
 
 function startTolv(args) {
@@ -32,21 +38,40 @@ function startTolv(args) {
   });
 }
 
-// Records, in page time, the first frame after the boot overlay has gone (the app is showing).
-const FIRST_FRAME_PROBE = `
-  window.__firstFrame = new Promise((resolve) => {
-    let seen = false;
-    const check = () => {
-      const overlay = document.querySelector('[data-testid="boot-overlay"]');
-      if (overlay) seen = true;
-      else if (seen && document.querySelector(".tolv-app")) {
-        observer.disconnect();
-        requestAnimationFrame(() => resolve(performance.now()));
-      }
-    };
-    const observer = new MutationObserver(check);
-    document.addEventListener("DOMContentLoaded", () => { observer.observe(document.body, { childList: true, subtree: true, attributes: true }); check(); });
-  });`;
+const TYPES = { ".html": "text/html", ".js": "text/javascript", ".mjs": "text/javascript", ".wasm": "application/wasm", ".json": "application/json", ".css": "text/css" };
+
+/** A plain static server for a built site, with the caching a static host would give. */
+function serveStatic(root) {
+  const server = createServer((req, res) => {
+    const file = normalize(join(root, decodeURIComponent(req.url.split("?")[0]).replace(/\/$/, "/index.html")));
+    if (!file.startsWith(root) || !existsSync(file) || !statSync(file).isFile()) return void res.writeHead(404).end();
+    const cache = file.endsWith(".html") || file.endsWith(".json") ? "no-cache" : "public, max-age=3600";
+    res.writeHead(200, { "Content-Type": TYPES[extname(file)] ?? "application/octet-stream", "Cache-Control": cache });
+    createReadStream(file).pipe(res);
+  });
+  return new Promise((ok) => server.listen(0, "127.0.0.1", () => ok({ url: `http://127.0.0.1:${server.address().port}/`, stop: () => server.close() })));
+}
+
+// Records, in page time: the first frame with the cached page, the first frame of the live app,
+// when the snapshot made after it was stored, and every main-thread task over 50 ms.
+const PROBE = `
+  window.__boot = { longTasks: [] };
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) window.__boot.longTasks.push([e.startTime, e.duration]);
+    }).observe({ type: "longtask", buffered: true });
+  } catch {}
+  const frame = (key) => { if (!(key in window.__boot)) { window.__boot[key] = -1; requestAnimationFrame(() => (window.__boot[key] = performance.now())); } };
+  const check = () => {
+    const state = document.querySelector("[data-boot]")?.getAttribute("data-boot");
+    if (state === "cached") frame("cached");
+    if (state === "live") frame("live");
+    if (document.documentElement.dataset.tolvSnapshot && !("snapshot" in window.__boot)) {
+      window.__boot.snapshot = performance.now();
+      window.__boot.snapshotAction = document.documentElement.dataset.tolvSnapshot;
+    }
+  };
+  new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true });`;
 
 const BARE_PAGE = `<!doctype html><html><body><script type="module">
   const worker = new Worker(URL.createObjectURL(new Blob([\`
@@ -66,48 +91,95 @@ async function bareLoad(context, url) {
   return ms;
 }
 
-async function appFirstFrame(context, url) {
+/** One visit; resolves with the probe's record once the live app shows (and, if asked, the snapshot is stored). */
+async function visit(context, url, { waitForSnapshot = false } = {}) {
   const page = await context.newPage();
-  await page.addInitScript(FIRST_FRAME_PROBE);
+  await page.addInitScript(PROBE);
   await page.goto(url);
-  const ms = await page.evaluate(() => window.__firstFrame);
+  await page.waitForFunction(() => window.__boot.live > 0, null, { timeout: 120_000 });
+  if (waitForSnapshot) await page.waitForFunction(() => "snapshot" in window.__boot, null, { timeout: 120_000 });
+  const boot = await page.evaluate(() => window.__boot);
   await page.close();
-  return ms;
-}
-
-/** Cold: a fresh profile (no HTTP cache, no IndexedDB); warm: the same profile again. */
-async function coldAndWarm(browser, measure, into) {
-  const context = await browser.newContext();
-  into.cold.push(await measure(context));
-  into.warm.push(await measure(context));
-  await context.close();
+  return boot;
 }
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const fmt = (xs) => `${Math.round(median(xs))} ms (runs: ${xs.map(Math.round).join(", ")})`;
+const fmt = (xs) => `${String(Math.round(median(xs))).padStart(5)} ms (runs: ${xs.map(Math.round).join(", ")})`;
+const ratio = (a, b) => (median(a) / median(b)).toFixed(2);
+const pad = (s) => s.padEnd(44);
 
 const embedded = await startTolv(["run", APP]);
 const native = await startTolv(["run", APP, "--native"]);
+let site = null;
+let snapshotGz = 0;
+if (SITE) {
+  const root = mkdtempSync(join(tmpdir(), "tolv-bench-site-"));
+  execFileSync(process.execPath, [join(REPO, "packages/cli/bin/tolv.mjs"), "build", APP, "--out", root], { cwd: REPO, stdio: "ignore" });
+  snapshotGz = statSync(join(root, "app/snapshot.bin.gz")).size;
+  site = await serveStatic(root);
+}
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
+const rows = { bareCold: [], bareWarm: [], cold: [], warm: [], snap: [], cached: [], site: [], natCold: [], natWarm: [] };
+const blocking = [];
 try {
-  // Interleaved, so that a change in machine load affects all three alike.
-  const bare = { cold: [], warm: [] };
-  const emb = { cold: [], warm: [] };
-  const nat = { cold: [], warm: [] };
+  // Interleaved, so that a change in machine load affects every row alike.
   for (let i = 0; i < RUNS; i++) {
-    await coldAndWarm(browser, (c) => bareLoad(c, embedded.url), bare);
-    await coldAndWarm(browser, (c) => appFirstFrame(c, embedded.url), emb);
-    await coldAndWarm(browser, (c) => appFirstFrame(c, native.url), nat);
+    let context = await browser.newContext();
+    rows.bareCold.push(await bareLoad(context, embedded.url));
+    rows.bareWarm.push(await bareLoad(context, embedded.url));
+    await context.close();
+
+    // Cold: a fresh profile (no HTTP cache, no IndexedDB). The snapshot is made after its first frame.
+    context = await browser.newContext();
+    const cold = await visit(context, embedded.url, { waitForSnapshot: true });
+    rows.cold.push(cold.live);
+    const after = cold.longTasks.filter(([start]) => start >= cold.live && start <= cold.snapshot);
+    blocking.push({ made: cold.snapshotAction, readyMs: cold.snapshot - cold.live, tasks: after.length, longest: Math.max(0, ...after.map(([, d]) => d)) });
+    // Warm without the boot cache (HTTP cache and unpacked app only), then warm from the snapshot.
+    rows.warm.push((await visit(context, `${embedded.url}?snapshot=0&cached_ui=0`)).live);
+    const snap = await visit(context, embedded.url);
+    rows.snap.push(snap.live);
+    if (snap.cached > 0) rows.cached.push(snap.cached);
+    await context.close();
+
+    context = await browser.newContext();
+    rows.natCold.push((await visit(context, native.url)).live);
+    rows.natWarm.push((await visit(context, native.url)).live);
+    await context.close();
+
+    if (site) {
+      context = await browser.newContext();
+      rows.site.push((await visit(context, site.url)).live);
+      await context.close();
+    }
   }
-  console.log(`Boot of ${APP}, median of ${RUNS} (page load to first frame)`);
-  console.log(`  bare interpreter load, cold   ${fmt(bare.cold)}`);
-  console.log(`  bare interpreter load, warm   ${fmt(bare.warm)}`);
-  console.log(`  embedded Python, cold         ${fmt(emb.cold)}  ratio to bare cold ${(median(emb.cold) / median(bare.cold)).toFixed(2)}`);
-  console.log(`  embedded Python, warm         ${fmt(emb.warm)}  ratio to bare warm ${(median(emb.warm) / median(bare.warm)).toFixed(2)} (goal 1.20)`);
-  console.log(`  native Python, cold client    ${fmt(nat.cold)}`);
-  console.log(`  native Python, warm client    ${fmt(nat.warm)}  (goal < 1000 ms)`);
+  console.log(`Boot of ${APP}, median of ${RUNS} (navigation to the app's first frame)`);
+  console.log(`  ${pad("bare interpreter load, cold")}${fmt(rows.bareCold)}`);
+  console.log(`  ${pad("bare interpreter load, warm")}${fmt(rows.bareWarm)}`);
+  console.log(`  ${pad("embedded, cold (first visit)")}${fmt(rows.cold)}  ratio to bare cold ${ratio(rows.cold, rows.bareCold)}`);
+  console.log(`  ${pad("embedded, warm, no snapshot")}${fmt(rows.warm)}  ratio to bare warm ${ratio(rows.warm, rows.bareWarm)}`);
+  console.log(`  ${pad("embedded, warm, from the snapshot")}${fmt(rows.snap)}  ratio to bare warm ${ratio(rows.snap, rows.bareWarm)} (goal <= 0.25)`);
+  if (rows.cached.length) {
+    console.log(`  ${pad("cached page, first paint (warm reload)")}${fmt(rows.cached)}  ratio to bare warm ${ratio(rows.cached, rows.bareWarm)} (goal <= 300 ms)`);
+  }
+  if (site) {
+    console.log(
+      `  ${pad("built site, first visit, shipped snapshot")}${fmt(rows.site)}  ratio to bare cold ${ratio(rows.site, rows.bareCold)}` +
+        ` (snapshot download ${(snapshotGz / 1e6).toFixed(1)} MB)`,
+    );
+  }
+  console.log(`  ${pad("native Python, cold client")}${fmt(rows.natCold)}`);
+  console.log(`  ${pad("native Python, warm client")}${fmt(rows.natWarm)}  (goal < 1000 ms)`);
+  console.log("Snapshot made after the first frame (in a worker of its own), per run:");
+  for (const b of blocking) {
+    console.log(
+      `  ${b.made}, stored ${Math.round(b.readyMs)} ms after the first frame; main-thread tasks over 50 ms meanwhile: ${b.tasks}` +
+        (b.tasks ? ` (longest ${Math.round(b.longest)} ms)` : ""),
+    );
+  }
 } finally {
   await browser.close();
   embedded.stop();
   native.stop();
+  site?.stop();
 }

@@ -1,35 +1,61 @@
 /** Starts the app host and the widget tree (loaded while the interpreter is already loading). */
 import { createRoot } from "react-dom/client";
+import { bootProgress, debugPrint } from "@tolv/tolv";
 import { KorvelPythonWeb } from "../../korvel_python/src/korvel_python_web.js";
 import type { AppPackage } from "../../korvel_python/src/worker_korvel_python.js";
 import { AppEndedScreen } from "./app_ended_screen.js";
-import { BootHost } from "./boot_host.js";
+import { BootHost, type BootHostCache } from "./boot_host.js";
+import { startBootPlan, type BootPlan } from "./boot_plan.js";
+import { cacheRoute } from "./cached_ui/page_cache_store.js";
 import { main } from "./main.js";
 import { setAppEndHandler } from "./native_runtime.js";
 import type { PageConfig } from "./page_config.js";
 
-interface AppManifest {
-  version?: string;
-  sitepackages?: boolean;
+function hostCache(plan: BootPlan, platform: KorvelPythonWeb): BootHostCache {
+  return {
+    cachedPage: plan.cachedPage,
+    saveTo: Promise.all([plan.cachedUi, plan.appKey]).then(([on, app]) =>
+      on && app ? { scope: plan.scope, app, client: plan.clientVersion, route: () => cacheRoute(location) } : null,
+    ),
+    afterFirstFrame() {
+      // A second interpreter in a worker of its own: the app and the page are not disturbed.
+      // The outcome is shown on the document element (for tools that watch the boot).
+      const mark = (outcome: string) => (document.documentElement.dataset.tolvSnapshot = outcome);
+      void platform.refreshSnapshot().then(
+        (r) => {
+          debugPrint(`Snapshot: ${r.action}${"reason" in r ? ` (${r.reason})` : ` in ${Math.round(r.ms)} ms, ${r.size} bytes`}`);
+          mark(r.action);
+        },
+        (e) => {
+          debugPrint(`Snapshot not made: ${e instanceof Error ? e.message : String(e)}`);
+          mark("failed");
+        },
+      );
+    },
+  };
 }
 
-export function start({ base, args, remotePageUrl, indexURL }: PageConfig): void {
+export function start(config: PageConfig): void {
+  const { base, args, remotePageUrl, indexURL } = config;
+  let cache: BootHostCache | undefined;
   if (!remotePageUrl) {
-    const manifest: Promise<AppManifest> = fetch(new URL("app/app.json", base), { cache: "no-cache" })
-      .then((r) => (r.ok ? (r.json() as Promise<AppManifest>) : {}))
-      .catch(() => ({}));
+    const plan = startBootPlan(config);
     const appPackage: AppPackage = {
       appZip: new URL("app/app.zip", base).href,
       sitePackagesZip: null,
       async version() {
-        const m = await manifest;
+        const m = await plan.manifest;
         if (m.sitepackages) appPackage.sitePackagesZip = new URL("app/sitepackages.zip", base).href;
         return m.version ?? null;
       },
     };
-    KorvelPythonWeb.registerWith({ indexURL, appPackage });
+    const platform = KorvelPythonWeb.registerWith({ indexURL, appPackage, boot: plan.boot, bootKey: plan.bootKey });
+    platform.runtime.onProgress = (loaded, total, done) => {
+      bootProgress.value = { loaded, total, done };
+    };
+    cache = hostCache(plan, platform);
   }
   const root = createRoot(document.getElementById("root")!);
   setAppEndHandler((code) => root.render(<AppEndedScreen code={code} />));
-  main(args, { remotePageUrl, render: (a) => root.render(<BootHost args={a} />) });
+  main(args, { remotePageUrl, render: (a) => root.render(<BootHost args={a} cache={cache} />) });
 }

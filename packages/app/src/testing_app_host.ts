@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { setPrintSink } from "@tolv/tolv/core";
-import { KorvelPythonNode } from "../../korvel_python/src/korvel_python_node.js";
+import { KorvelPythonNode, type NodeSnapshotOptions } from "../../korvel_python/src/korvel_python_node.js";
 import { VeskBridge } from "../../korvel_python/src/vesk_bridge.js";
 import { writeZip } from "../../cli/src/zip_writer.mjs";
 import * as host from "./main.js";
@@ -25,20 +25,22 @@ export interface StartedApp {
   ended: Promise<number>;
   /** Lines Python printed. */
   output: string[];
+  platform: KorvelPythonNode;
   stop(): void;
 }
 
 export async function startApp(
-  files: Record<string, string>,
-  options: { args?: string[]; version?: string | null; storageDir?: string } = {},
+  files: Record<string, string> | { appZip: string },
+  options: { args?: string[]; version?: string | null; storageDir?: string; snapshots?: NodeSnapshotOptions } = {},
 ): Promise<StartedApp> {
   host._resetForTests();
   const output: string[] = [];
   setPrintSink((line) => output.push(line));
-  const appZip = writeAppZip(files);
-  KorvelPythonNode.registerWith({
+  const appZip = typeof files.appZip === "string" ? files.appZip : writeAppZip(files as Record<string, string>);
+  const platform = KorvelPythonNode.registerWith({
     appPackage: { appZip, version: async () => options.version ?? null },
     storageDir: options.storageDir,
+    snapshots: options.snapshots,
   });
   let ended!: (code: number) => void;
   const endedPromise = new Promise<number>((r) => (ended = r));
@@ -50,6 +52,7 @@ export async function startApp(
     result: host.runPythonApp(args),
     ended: endedPromise,
     output,
+    platform,
     stop: () => {
       setPrintSink(null);
       VeskBridge.instance.hardExit(0);

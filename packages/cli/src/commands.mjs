@@ -1,5 +1,5 @@
 // The `tolv` commands: run, serve, build.
-import { existsSync, mkdirSync, readdirSync, writeFileSync, cpSync } from "node:fs";
+import { existsSync, mkdirSync, readdirSync, rmSync, writeFileSync, cpSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { AppError, buildAppPackage, checkAppDir, describeLeftOut } from "./app_package.mjs";
 import { cachedClientBuild } from "./client_build.mjs";
@@ -7,6 +7,7 @@ import { injectTestHost, startClientServer } from "./client_server.mjs";
 import { parseAllowedHost } from "./host_policy.mjs";
 import { NativeProgram, freePort } from "./native_program.mjs";
 import { PEER_DIR, PYTHON_PATH } from "./paths.mjs";
+import { SHIPPED_SNAPSHOT_FILE, makeShippedSnapshot } from "../../korvel_python/build/shipped_snapshot.mjs";
 import { DEFAULT_MAX_PAYLOAD_BYTES } from "./relay.mjs";
 
 export const DEFAULT_PORT = 8550;
@@ -25,8 +26,10 @@ export const USAGE = `Usage:
   tolv serve --backend ADDRESS [--port N] [--debug] [--dev] [SERVER OPTIONS]
       Serve the client for a Python program that is already running: ADDRESS is
       tcp://HOST:PORT or a Unix socket path (relayed), or an http(s) URL (direct WebSocket).
-  tolv build APP --out DIR [--include PATH,...]
-      Write a static site that runs the app with embedded Python.
+  tolv build APP --out DIR [--include PATH,...] [--no-snapshot] [--no-cached-ui]
+      Write a static site that runs the app with embedded Python. It ships a memory snapshot of
+      the interpreter (a first visit skips Python's start-up; --no-snapshot leaves it out and
+      turns snapshots off); --no-cached-ui never shows the last page before Python is up.
 
 Server options:
   --allow-host NAME[:PORT],...  also answer these host names (a tunnel or proxy in front of
@@ -179,7 +182,7 @@ export async function serveCommand(argv) {
 }
 
 export async function buildCommand(argv) {
-  const { positional, opts } = parseArgs(argv, { values: ["out", "include"] });
+  const { positional, opts } = parseArgs(argv, { flags: ["no-snapshot", "no-cached-ui"], values: ["out", "include"] });
   const appDir = appDirOf(positional);
   if (!opts.out) throw new UsageError("--out DIR is required");
   const out = resolve(opts.out);
@@ -193,6 +196,17 @@ export async function buildCommand(argv) {
   cpSync(clientDir, out, { recursive: true, filter: (src) => !src.endsWith(".stamp") });
   mkdirSync(join(out, "app"), { recursive: true });
   writeFileSync(join(out, "app/app.zip"), pkg.zip);
-  writeFileSync(join(out, "app/app.json"), JSON.stringify({ version: pkg.version, sitepackages: false }));
+  const manifest = { version: pkg.version, sitepackages: false };
+  if (opts["no-cached-ui"]) manifest.cached_ui = false;
+  rmSync(join(out, "app", SHIPPED_SNAPSHOT_FILE), { force: true });
+  if (opts["no-snapshot"]) manifest.snapshot = false;
+  else {
+    // A memory snapshot of the interpreter: a first visit skips Python's start-up.
+    const snapshot = await makeShippedSnapshot(pkg.zip);
+    writeFileSync(join(out, "app", SHIPPED_SNAPSHOT_FILE), snapshot.gz);
+    manifest.snapshot_file = SHIPPED_SNAPSHOT_FILE;
+    console.log(`Memory snapshot: ${(snapshot.gz.length / 1e6).toFixed(1)} MB compressed (${(snapshot.size / 1e6).toFixed(1)} MB in memory)`);
+  }
+  writeFileSync(join(out, "app/app.json"), JSON.stringify(manifest));
   console.log(`Static site for ${appDir} written to ${out} (app version ${pkg.version})`);
 }

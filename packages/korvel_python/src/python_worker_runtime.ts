@@ -1,5 +1,16 @@
 import { debugPrint, printLine } from "@tolv/tolv/core";
-import type { FsAction, KpRunConfigWire, PageToWorker, PrepareRequest, PrepareResult, WorkerEndpoint, WorkerToPage } from "./worker/worker_protocol.js";
+import type {
+  BootCacheInit,
+  BootKey,
+  FsAction,
+  KpRunConfigWire,
+  PageToWorker,
+  PrepareRequest,
+  PrepareResult,
+  SnapshotSource,
+  WorkerEndpoint,
+  WorkerToPage,
+} from "./worker/worker_protocol.js";
 
 export interface RuntimeInit {
   indexURL: string;
@@ -7,6 +18,17 @@ export interface RuntimeInit {
   /** Folder in the interpreter's file system that holds the base folder and the data folder. */
   supportDir: string;
   hostSupportDir?: string;
+  boot?: BootCacheInit;
+  snapshotDir?: string;
+}
+
+/** How the interpreter started, once it has. */
+export interface InterpreterStart {
+  snapshot: SnapshotSource;
+  /** Why a snapshot that was there was not used. */
+  discarded: string | null;
+  /** A shipped snapshot that was used, for the page to store (taken once). */
+  shippedBytes: Uint8Array | null;
 }
 
 type PortListener = (bytes: Uint8Array) => void;
@@ -31,11 +53,16 @@ export class PythonWorkerRuntime {
   private rejectLoaded!: (e: Error) => void;
   /** Called when the worker dies on its own (crash, out of memory). */
   onCrash: ((error: Error) => void) | null = null;
+  /** How the interpreter started (null until it has). */
+  start: InterpreterStart | null = null;
+  private progressListener: ((loaded: number, total: number, done: boolean) => void) | null = null;
+  private lastProgress: [number, number, boolean] | null = null;
+  private bootKeyPosted = false;
 
   constructor(
     private readonly endpoint: WorkerEndpoint,
     init: RuntimeInit,
-    options: { initPosted?: boolean } = {},
+    options: { initPosted?: boolean; bootKeyPosted?: boolean } = {},
   ) {
     this.loaded = new Promise((resolve, reject) => {
       this.resolveLoaded = resolve;
@@ -45,6 +72,20 @@ export class PythonWorkerRuntime {
     endpoint.onMessage((m) => this.onMessage(m));
     endpoint.onError((e) => this.failAll(e));
     if (!options.initPosted) endpoint.post({ ...init, op: "init" });
+    else this.bootKeyPosted = options.bootKeyPosted ?? false;
+  }
+
+  /** Download progress while the worker fetches the interpreter and the app; a new listener hears the latest report at once. */
+  set onProgress(listener: ((loaded: number, total: number, done: boolean) => void) | null) {
+    this.progressListener = listener;
+    if (listener && this.lastProgress) listener(...this.lastProgress);
+  }
+
+  /** Tells the worker which snapshot suits this boot (once; later calls do nothing). */
+  postBootKey(key: BootKey): void {
+    if (this.bootKeyPosted || this.terminated) return;
+    this.bootKeyPosted = true;
+    this.endpoint.post({ op: "boot_key", key });
   }
 
   get isTerminated(): boolean {
@@ -55,8 +96,20 @@ export class PythonWorkerRuntime {
     switch (m.ev) {
       case "loaded":
         this.loadMs = m.ms;
-        debugPrint(`Python interpreter loaded in ${Math.round(m.ms)} ms (interpreter ${Math.round(m.interpreterMs ?? m.ms)} ms)`);
+        this.start = { snapshot: m.snapshot ?? null, discarded: m.discarded ?? null, shippedBytes: m.shippedBytes ?? null };
+        debugPrint(
+          `Python interpreter loaded in ${Math.round(m.ms)} ms (interpreter ${Math.round(m.interpreterMs ?? m.ms)} ms` +
+            `${m.snapshot ? `, from the ${m.snapshot} snapshot` : ""})`,
+        );
+        if (m.discarded) debugPrint(`Snapshot discarded: ${m.discarded}`);
         this.resolveLoaded(m.ms);
+        return;
+      case "progress":
+        this.lastProgress = [m.loaded, m.total, m.done];
+        this.progressListener?.(m.loaded, m.total, m.done);
+        return;
+      case "debug":
+        debugPrint(m.text);
         return;
       case "load_error":
         this.loadError = m.message;
@@ -131,6 +184,11 @@ export class PythonWorkerRuntime {
 
   flush(): Promise<void> {
     return this.request((id) => ({ op: "flush", id }));
+  }
+
+  /** The standard library modules the running program has imported. */
+  modules(): Promise<string[]> {
+    return this.request((id) => ({ op: "modules", id }));
   }
 
   /** Starts routing bytes that Python sends to `port` to the listener. */

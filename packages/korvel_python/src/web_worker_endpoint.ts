@@ -1,18 +1,21 @@
 import { FOLDERS } from "./folders.js";
-import type { PageToWorker, WorkerEndpoint, WorkerToPage } from "./worker/worker_protocol.js";
+import type { BootCacheInit, BootKey, PageToWorker, WorkerEndpoint, WorkerToPage } from "./worker/worker_protocol.js";
+
+type InitMessage = Extract<PageToWorker, { op: "init" }>;
 
 interface Prestarted {
   worker: Worker;
-  init: Extract<PageToWorker, { op: "init" }>;
+  init: InitMessage;
   buffered: WorkerToPage[];
   errors: Error[];
+  keyPosted: boolean;
 }
 
 const KEY = "__tolvPythonWorker";
 
 /** The worker's start message for these settings (the same for a prestarted worker). */
-export function webWorkerInit(indexURL: string, persist?: boolean): Extract<PageToWorker, { op: "init" }> {
-  return { op: "init", indexURL, persist: persist === false ? "none" : "idb", supportDir: FOLDERS.support };
+export function webWorkerInit(indexURL: string, persist?: boolean, boot?: BootCacheInit): InitMessage {
+  return { op: "init", indexURL, persist: persist === false ? "none" : "idb", supportDir: FOLDERS.support, ...(boot ? { boot } : {}) };
 }
 
 function createWorker(): Worker {
@@ -21,16 +24,23 @@ function createWorker(): Worker {
 
 /**
  * Starts the interpreter's worker before the rest of the page has loaded (loading the
- * interpreter is the longest step of a start). The app's runtime adopts it later.
+ * interpreter is the longest step of a start). The app's runtime adopts it later. With the boot
+ * cache on, `bootKey` tells the worker which stored snapshot suits this boot.
  */
-export function prestartPythonWorker(init: Extract<PageToWorker, { op: "init" }>): void {
+export function prestartPythonWorker(init: InitMessage, bootKey?: Promise<BootKey>): void {
   const g = globalThis as { [KEY]?: Prestarted };
   if (g[KEY]) return;
   const worker = createWorker();
-  const entry: Prestarted = { worker, init, buffered: [], errors: [] };
+  const entry: Prestarted = { worker, init, buffered: [], errors: [], keyPosted: false };
   worker.onmessage = (e) => entry.buffered.push(e.data);
   worker.onerror = (e) => void entry.errors.push(new Error(e.message || "Python worker failed"));
   worker.postMessage(init);
+  if (init.boot?.snapshots && bootKey) {
+    entry.keyPosted = true;
+    void bootKey
+      .catch((): BootKey => ({ app: null, shipped: null }))
+      .then((key) => worker.postMessage({ op: "boot_key", key } satisfies PageToWorker));
+  }
   g[KEY] = entry;
 }
 
@@ -50,7 +60,7 @@ function wrap(worker: Worker, buffered: WorkerToPage[] = [], errors: Error[] = [
 }
 
 /** The prestarted worker, when there is one for the same settings; it is handed out once. */
-export function takePrestartedEndpoint(init: Extract<PageToWorker, { op: "init" }>): WorkerEndpoint | null {
+export function takePrestartedEndpoint(init: InitMessage): { endpoint: WorkerEndpoint; bootKeyPosted: boolean } | null {
   const g = globalThis as { [KEY]?: Prestarted };
   const entry = g[KEY];
   if (!entry) return null;
@@ -59,9 +69,10 @@ export function takePrestartedEndpoint(init: Extract<PageToWorker, { op: "init" 
     entry.worker.terminate();
     return null;
   }
-  return wrap(entry.worker, entry.buffered, entry.errors);
+  return { endpoint: wrap(entry.worker, entry.buffered, entry.errors), bootKeyPosted: entry.keyPosted };
 }
 
+/** A fresh worker; also what makes snapshots in the background. */
 export function newWebWorkerEndpoint(): WorkerEndpoint {
   return wrap(createWorker());
 }

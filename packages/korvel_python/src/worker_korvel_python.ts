@@ -4,6 +4,8 @@ import { KorvelPythonPlatform, type AppFolders } from "./korvel_python_platform.
 import { createKpRunConfig } from "./kp_run_config.js";
 import type { PythonWorkerRuntime } from "./python_worker_runtime.js";
 import { VeskBridge } from "./vesk_bridge.js";
+import { refreshSnapshot, type SnapshotRefresh } from "./boot_cache/snapshot_refresh.js";
+import type { BootCacheInit, BootKey, WorkerEndpoint } from "./worker/worker_protocol.js";
 
 /** Where the program package comes from. */
 export interface AppPackage {
@@ -26,13 +28,35 @@ function dirname(path: string): string {
   return i <= 0 ? "/" : path.slice(0, i);
 }
 
+/** Memory snapshots for a worker interpreter: where they are kept and how a new one is made. */
+export interface WorkerBootCache {
+  init: BootCacheInit;
+  key: Promise<BootKey>;
+  indexURL: string;
+  /** A fresh worker for making a snapshot in the background. */
+  newWorker(): WorkerEndpoint;
+  storeDir?: string;
+}
+
 /** An implementation whose interpreter runs in a worker (browser or Node). */
 export abstract class WorkerKorvelPython extends KorvelPythonPlatform {
   constructor(
     private readonly worker: PythonWorkerRuntime,
     private readonly appPackage: AppPackage,
+    readonly bootCache: WorkerBootCache | null = null,
   ) {
     super();
+  }
+
+  /**
+   * Makes (or stores) the snapshot the next boot starts from, unless this boot came from one.
+   * Call it once the app shows its first frame: the work runs in another worker.
+   */
+  async refreshSnapshot(): Promise<SnapshotRefresh> {
+    const cache = this.bootCache;
+    if (!cache) return { action: "skipped", reason: "no boot cache" };
+    const key = await cache.key;
+    return refreshSnapshot({ runtime: this.worker, newWorker: () => cache.newWorker(), indexURL: cache.indexURL, boot: cache.init, key, storeDir: cache.storeDir });
   }
 
   override get runtime(): PythonWorkerRuntime {

@@ -25,6 +25,7 @@ export * from "./models/failures.js";
 export * from "./models/control.js";
 export * from "./models/weak_value_map.js";
 export * from "./models/boot_status.js";
+export * from "./models/boot_progress.js";
 export * from "./models/target_platform.js";
 export * from "./tolv_app_errors_handler.js";
 export * from "./tolv_backend.js";

@@ -64,3 +64,4 @@ export * from "./routing/back_button_dispatcher.js";
 export * from "./widgets/boot_screen.js";
 export * from "./widgets/boot_screen_options.js";
 export * from "./widgets/boot_screen_overlay.js";
+export * from "./widgets/boot_progress_bar.js";

@@ -169,6 +169,8 @@ export class TolvBackend extends ChangeNotifier implements ControlBackend, DataC
   platform: TargetPlatform = "android";
   multiView = false;
   disposed = false;
+  /** Shows a page kept from an earlier session (see `showCachedPage`): never connects, sends nothing. */
+  inert = false;
 
   private readonly _page: Control;
   private readonly pageSizeKnown = new Completer<void>();
@@ -267,7 +269,7 @@ export class TolvBackend extends ChangeNotifier implements ControlBackend, DataC
   }
 
   async connect(): Promise<void> {
-    if (this.disposed) return;
+    if (this.disposed || this.inert) return;
     debugPrint(`Connecting to Tolv backend ${this.pageUri}...`);
     const onDisconnect = (error?: Error) => this._onDisconnect(error);
     const onPacket = (p: Uint8Array) => this._onPacket(p);
@@ -367,6 +369,17 @@ export class TolvBackend extends ChangeNotifier implements ControlBackend, DataC
     }
   }
 
+  /**
+   * Shows a page tree kept from an earlier session until the live one is up. The session becomes
+   * inert: it never connects, and events, updates and method results go nowhere.
+   */
+  showCachedPage(page: MapLike): void {
+    this.inert = true;
+    this.isLoading = false;
+    this._page.update(page, true, { owned: true });
+    this.notifyListeners();
+  }
+
   private _onClientRegistered(response: RegisterClientResponseBody): void {
     if (!response.error) {
       if (this.controlId === undefined) debugPrint("Do not set cookie!");
@@ -458,6 +471,7 @@ export class TolvBackend extends ChangeNotifier implements ControlBackend, DataC
   // ----- outbound -----
 
   private _send(message: Message, { unbuffered = false }: { unbuffered?: boolean } = {}): void {
+    if (this.inert) return;
     if (!unbuffered && this.isLoading) {
       this.sendQueue.push(message);
       return;

@@ -1,7 +1,10 @@
 /** worker_threads entry: the same worker as in the browser, for tests and tools. */
 import { readFile } from "node:fs/promises";
+import { join } from "node:path";
+import { pathToFileURL } from "node:url";
 import { parentPort } from "node:worker_threads";
 import { loadPyodide } from "pyodide";
+import { FileSnapshotStore } from "../boot_cache/file_snapshot_store.js";
 import { startPyodideWorker } from "./pyodide_worker_core.js";
 import type { PageToWorker, WorkerToPage } from "./worker_protocol.js";
 
@@ -19,6 +22,9 @@ const handle = startPyodideWorker({
     }
     return new Uint8Array(await readFile(location.startsWith("file:") ? new URL(location) : location));
   },
+  snapshotStore: (dir) => (dir ? new FileSnapshotStore(dir) : null),
+  importModule: async (indexURL) => (await import(pathToFileURL(join(indexURL, "pyodide.asm.mjs")).href)).default,
+  runtimeName: `Node.js ${process.version}`,
 });
 
 port.on("message", (message: PageToWorker) => handle(message));

@@ -1,6 +1,10 @@
 /// <reference lib="webworker" />
 /** Module Web Worker entry: the interpreter runs here so that Python never blocks the page. */
 import { loadPyodide } from "pyodide";
+import { progressFetch } from "../boot_cache/download_progress.js";
+import { hasIndexedDb } from "../boot_cache/boot_cache_db.js";
+import { IdbSnapshotStore } from "../boot_cache/idb_snapshot_store.js";
+import { hasSyncOpfs, OpfsSnapshotStore } from "../boot_cache/opfs_snapshot_store.js";
 import { startPyodideWorker } from "./pyodide_worker_core.js";
 import type { PageToWorker, WorkerToPage } from "./worker_protocol.js";
 
@@ -13,6 +17,29 @@ const handle = startPyodideWorker({
     const response = await fetch(location);
     if (!response.ok) throw new Error(`Cannot load ${location}: HTTP ${response.status}`);
     return new Uint8Array(await response.arrayBuffer());
+  },
+  snapshotStore: () => (hasSyncOpfs() ? new OpfsSnapshotStore() : hasIndexedDb() ? new IdbSnapshotStore() : null),
+  // The interpreter's module, imported as the interpreter itself would: a boot from a snapshot
+  // starts creating it while the snapshot is still being read.
+  importModule: async (indexURL) => (await import(/* @vite-ignore */ new URL("pyodide.asm.mjs", indexURL).href)).default,
+  runtimeName: navigator.userAgent,
+  instrumentFetch(progress) {
+    const inner = scope.fetch.bind(scope);
+    // Files read from the HTTP cache are no download: when every expected file is there (the
+    // cache answers without the network), this boot shows no progress at all.
+    const cached = (url: string) =>
+      inner(url, { cache: "only-if-cached", mode: "same-origin" }).then(
+        (r) => (void r.body?.cancel(), r.ok),
+        () => false,
+      );
+    progress.awaitCacheProbe();
+    void Promise.all(progress.expectedUrls().map(cached)).then((all) => progress.cacheProbed(all.every(Boolean)));
+    scope.fetch = progressFetch(inner, progress, scope.location.href);
+    // The interpreter's script is imported, not fetched: a fetch of it (answered by the same
+    // HTTP cache entry) counts its bytes.
+    for (const url of progress.expectedScripts()) {
+      void scope.fetch(url).then((r) => r.body?.cancel(), () => progress.drop(url));
+    }
   },
 });
 

@@ -1,13 +1,17 @@
 /**
- * The Python worker: loads the interpreter as soon as it is told where the files are, unpacks
- * the program package, runs the bootstrap script and moves bridge bytes in both directions.
- * Runs the same way in a browser module worker and in a Node worker thread.
+ * The Python worker: loads the interpreter as soon as it is told where the files are (from a
+ * memory snapshot when a usable one is stored), unpacks the program package, runs the bootstrap
+ * script and moves bridge bytes in both directions. The same script, sent a snapshot job instead
+ * of a start message, makes and stores a snapshot. Runs the same way in a browser module worker
+ * and in a Node worker thread.
  */
 import type { PyodideInterface } from "pyodide";
-import type { FsAction, KpRunConfigWire, PageToWorker, PrepareRequest, PrepareResult, WorkerToPage } from "./worker_protocol.js";
+import { DownloadProgress } from "../boot_cache/download_progress.js";
+import { loadInterpreter, type CreateModule, type LoadPyodide } from "../boot_cache/snapshot_boot.js";
+import { runSnapshotJob } from "../boot_cache/snapshot_maker.js";
+import type { SnapshotStore } from "../boot_cache/snapshot_store.js";
+import type { BootKey, FsAction, KpRunConfigWire, PageToWorker, PrepareRequest, PrepareResult, WorkerToPage } from "./worker_protocol.js";
 import { VESK_BRIDGE_MODULE_SOURCE } from "./vesk_bridge_module.js";
-
-type LoadPyodide = (options: Record<string, unknown>) => Promise<PyodideInterface>;
 
 export interface WorkerHost {
   post(message: WorkerToPage, transfer?: Transferable[]): void;
@@ -16,6 +20,28 @@ export interface WorkerHost {
   readResource(location: string): Promise<Uint8Array>;
   /** Absolute host path for the Node persistence mount (Node only). */
   nodeFs?: unknown;
+  /** Where snapshots are kept (IndexedDB in a browser, a folder in Node); null where they cannot be. */
+  snapshotStore(dir?: string): SnapshotStore | null;
+  /** What Python reports as its runtime here. */
+  runtimeName: string;
+  /** Routes the worker's downloads through the progress counter (browser only). */
+  instrumentFetch?(progress: DownloadProgress): void;
+  /** See SnapshotLoadHost.importModule. */
+  importModule?(indexURL: string): Promise<CreateModule>;
+}
+
+/** Standard library modules the program has imported (what a snapshot should hold). */
+const STDLIB_MODULES_SCRIPT = `import sys
+sorted(n for n in list(sys.modules) if n.split(".")[0] in sys.stdlib_module_names)`;
+
+// The page answers the start message with the app's key; one that never comes boots without a snapshot.
+const BOOT_KEY_WAIT_MS = 5000;
+
+async function gunzip(bytes: Uint8Array): Promise<Uint8Array> {
+  // A server that sends the file with "Content-Encoding: gzip" has had it unpacked already.
+  if (bytes[0] !== 0x1f || bytes[1] !== 0x8b) return bytes;
+  const stream = new Blob([bytes as BlobPart]).stream().pipeThrough(new DecompressionStream("gzip"));
+  return new Uint8Array(await new Response(stream).arrayBuffer());
 }
 
 interface PyCallable {
@@ -51,14 +77,42 @@ export function startPyodideWorker(host: WorkerHost): (message: PageToWorker) =>
       fsOf(py).syncfs(populate, (err) => (err ? reject(err instanceof Error ? err : new Error(String(err))) : resolve()));
     });
 
+  let progress: DownloadProgress | null = null;
+  let keyArrived!: (key: BootKey) => void;
+  const bootKey = new Promise<BootKey>((resolve) => (keyArrived = resolve));
+  const debug = (text: string) => post({ ev: "debug", text });
+
   async function load(msg: Extract<PageToWorker, { op: "init" }>): Promise<PyodideInterface> {
     const started = performance.now();
-    const py = await host.loadPyodide({
-      indexURL: msg.indexURL,
-      stdout: (text: string) => post({ ev: "out", stream: "stdout", text }),
-      stderr: (text: string) => post({ ev: "out", stream: "stderr", text }),
-      packages: [],
-    });
+    const boot = msg.boot;
+    if (boot?.sizes && host.instrumentFetch) {
+      progress = new DownloadProgress((p) => post({ ev: "progress", ...p }), { sizes: boot.sizes });
+      host.instrumentFetch(progress);
+    }
+    let key: Promise<BootKey> | null = null;
+    if (boot?.snapshots) {
+      const timeout = new Promise<BootKey>((resolve) => setTimeout(() => resolve({ app: null, shipped: null }), BOOT_KEY_WAIT_MS));
+      key = Promise.race([bootKey, timeout]);
+    }
+    const loaded = await loadInterpreter(
+      {
+        loadPyodide: host.loadPyodide,
+        store: boot?.snapshots ? host.snapshotStore(msg.snapshotDir) : null,
+        readShipped: async (url) => gunzip(await host.readResource(url)),
+        runtimeName: host.runtimeName,
+        importModule: host.importModule?.bind(host),
+        log: debug,
+      },
+      {
+        indexURL: msg.indexURL,
+        stdout: (text: string) => post({ ev: "out", stream: "stdout", text }),
+        stderr: (text: string) => post({ ev: "out", stream: "stderr", text }),
+        packages: [],
+      },
+      boot,
+      key,
+    );
+    const py = loaded.py;
     const interpreterMs = performance.now() - started;
     const fs = fsOf(py);
     persistence = msg.persist;
@@ -66,7 +120,9 @@ export function startPyodideWorker(host: WorkerHost): (message: PageToWorker) =>
     if (msg.persist === "idb") {
       // autoPersist writes every change back to IndexedDB, so the data folder survives reloads.
       fs.mount(fs.filesystems.IDBFS, { autoPersist: true }, msg.supportDir);
+      const t = performance.now();
       await sync(py, true);
+      debug(`Support folder read in ${Math.round(performance.now() - t)} ms`);
     } else if (msg.persist === "node" && msg.hostSupportDir) {
       fs.mount(fs.filesystems.NODEFS, { root: msg.hostSupportDir }, msg.supportDir);
     }
@@ -90,7 +146,11 @@ export function startPyodideWorker(host: WorkerHost): (message: PageToWorker) =>
     ) as { _deliver: PyCallable; _signal_session: PyCallable };
     deliver = mod._deliver;
     signal = mod._signal_session;
-    post({ ev: "loaded", ms: performance.now() - started, interpreterMs });
+    const shipped = loaded.shippedBytes;
+    post(
+      { ev: "loaded", ms: performance.now() - started, interpreterMs, snapshot: loaded.snapshot, discarded: loaded.discarded, shippedBytes: shipped },
+      shipped ? [shipped.buffer] : [],
+    );
     return py;
   }
 
@@ -99,6 +159,7 @@ export function startPyodideWorker(host: WorkerHost): (message: PageToWorker) =>
     const appDir = `${r.baseDir}/app`;
     const keyPath = `${r.baseDir}/.key`;
     if (fs.analyzePath(keyPath).exists && fs.readFile(keyPath, { encoding: "utf8" }) === r.key) {
+      progress?.complete();
       return { appDir, extracted: false };
     }
     const [appZip, sitePackages] = await Promise.all([
@@ -113,8 +174,12 @@ export function startPyodideWorker(host: WorkerHost): (message: PageToWorker) =>
     if (sitePackages) fs.writeFile(`${r.baseDir}/sitepackages.zip`, sitePackages);
     fs.mkdirTree(appDir);
     py.unpackArchive(appZip, "zip", { extractDir: appDir });
+    // The program arrives as source: compiled once per version here (and kept with the files),
+    // each later start imports it without compiling. Files that do not compile fail at import.
+    py.runPython(`import compileall\ncompileall.compile_dir(${JSON.stringify(appDir)}, quiet=2)`);
     // The key goes last, and only after the unpacked files are stored, so that an interrupted
     // preparation repeats on the next start.
+    progress?.complete();
     await sync(py, false);
     fs.writeFile(keyPath, r.key);
     await sync(py, false);
@@ -185,6 +250,22 @@ export function startPyodideWorker(host: WorkerHost): (message: PageToWorker) =>
         });
       case "flush":
         return reply(msg.id, async () => sync(await ready(), false));
+      case "boot_key":
+        keyArrived(msg.key);
+        return;
+      case "modules":
+        return reply(msg.id, async () => {
+          const list = (await ready()).runPython(STDLIB_MODULES_SCRIPT) as { toJs(): string[]; destroy(): void };
+          const names = list.toJs();
+          list.destroy();
+          return names;
+        });
+      case "snapshot_job":
+        return reply(msg.id, async () => {
+          const store = host.snapshotStore(msg.job.storeDir);
+          if (!store) throw new Error("Snapshots cannot be stored here.");
+          return runSnapshotJob(host.loadPyodide, store, msg.job);
+        });
       case "enqueue":
         void ready().then(() => deliver?.(msg.port, msg.bytes));
         return;

@@ -13,6 +13,7 @@ import {
   type BootScreenOptions,
 } from "./boot_screen_options.js";
 import { ensureBootScreenStyles } from "./boot_screen_styles.js";
+import { BootProgressBar } from "./boot_progress_bar.js";
 
 export const COPIED_MESSAGE = "Copied to clipboard";
 export const SNACK_BAR_MS = 4000;
@@ -94,6 +95,7 @@ function LoadingView({ spinnerSize, spinnerColor, message, textCss }: {
         </svg>
       ) : null}
       {message ? <div style={{ ...textCss, marginTop: spinnerSize > 0 ? 10 : 0 }}>{message}</div> : null}
+      <BootProgressBar color={spinnerColor} textCss={textCss} />
     </div>
   );
 }

@@ -92,7 +92,8 @@ export function PageControl({ control }: ControlProps) {
   // The session's page control is made once, with the session: one state for the page's life.
   const [state] = useState(() => {
     debugPrint(`Page.initState: ${control.id}`);
-    return new PageState(backend, control, backend.controlId !== undefined, outerDispatcher);
+    // A cached page (inert session) routes like a nested app: it leaves the browser's history alone.
+    return new PageState(backend, control, backend.controlId !== undefined || backend.inert, outerDispatcher);
   });
   const { attachNavigator, attachScreenshotBoundary, dispatcher } = state;
   // The host fixes the form of route URLs for the page's life.

@@ -1,0 +1,155 @@
+// Boots from the boot cache: the memory snapshot made after a first visit, the last page shown
+// at once while Python starts, and every way a stored snapshot can be unusable.
+import { expect, test, type Page } from "@playwright/test";
+import { cpSync, mkdtempSync, readFileSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { startTolv, type TolvServer } from "./support/tolv_server.js";
+
+let server: TolvServer | null = null;
+
+test.afterEach(async () => {
+  await server?.stop();
+  server = null;
+});
+
+/** A copy of the fixture app (so a test can change it) served by `tolv run`. */
+async function serveFixture(): Promise<{ dir: string; url: string }> {
+  const dir = join(mkdtempSync(join(tmpdir(), "tolv-e2e-")), "boot_cache");
+  cpSync("e2e/fixtures/boot_cache", dir, { recursive: true });
+  server = await startTolv(["run", dir]);
+  return { dir, url: `${server.url}?debug=1` };
+}
+
+function consoleOf(page: Page): string[] {
+  const lines: string[] = [];
+  page.on("console", (m) => lines.push(m.text()));
+  return lines;
+}
+
+// Remembers whether the cached page or the progress bar ever showed during a visit.
+const WATCH = `
+  window.__seen = { cached: false, progress: false };
+  new MutationObserver(() => {
+    if (document.querySelector('[data-testid="cached-ui"]')) window.__seen.cached = true;
+    if (document.querySelector('[data-testid="boot-progress"]')) window.__seen.progress = true;
+  }).observe(document, { subtree: true, childList: true });`;
+
+async function live(page: Page): Promise<string> {
+  await page.waitForSelector('[data-boot="live"]', { timeout: 60_000 });
+  return (await page.getByText(/^draw /).textContent()) ?? "";
+}
+
+async function snapshotMade(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.documentElement.dataset.tolvSnapshot === "made", null, { timeout: 60_000 });
+}
+
+async function clickPlus(page: Page, expected: string): Promise<void> {
+  await page.getByRole("button").click();
+  await expect(page.getByText(expected, { exact: true })).toBeVisible();
+}
+
+test("a second visit shows the last page at once, inert, then the live page booted from the snapshot", async ({ page, context }) => {
+  const { dir, url } = await serveFixture();
+  const lines = consoleOf(page);
+  await page.addInitScript(WATCH);
+  await page.goto(url);
+  const firstDraw = await live(page);
+  await clickPlus(page, "1");
+  await snapshotMade(page);
+  await expect.poll(() => lines.some((l) => l.startsWith("Cached page saved"))).toBe(true);
+
+  // Python's start is held back (its standard library does not arrive) while the cached page shows.
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await context.route("**/pyodide/python_stdlib.zip", async (route) => {
+    await held;
+    await route.continue();
+  });
+  lines.length = 0;
+  await page.reload();
+  const cached = page.getByTestId("cached-ui");
+  await expect(cached.getByText("1", { exact: true })).toBeVisible();
+  await expect(cached.getByText(firstDraw)).toBeVisible();
+  await expect(page.getByRole("progressbar", { name: "Starting" })).toBeVisible();
+  await expect(page.getByTestId("boot-overlay")).toHaveCount(0);
+  // Input reaches nothing: neither a click on its button nor a key press.
+  const box = (await cached.getByRole("button").boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await page.keyboard.press("Enter");
+  release();
+  const secondDraw = await live(page);
+  await expect(page.getByTestId("cached-ui")).toHaveCount(0);
+  // The live page is Python's new session: the click on the cached page never reached it.
+  await expect(page.getByText("0", { exact: true })).toBeVisible();
+  expect(lines.some((l) => /interpreter loaded .*from the stored snapshot/.test(l))).toBe(true);
+  // No click event was raised on either page (the session logs each event it raises).
+  expect(lines.some((l) => /\.on_click\(/.test(l))).toBe(false);
+  await clickPlus(page, "1");
+  await context.unroute("**/pyodide/python_stdlib.zip");
+
+  // Two boots from the same snapshot draw different numbers.
+  await page.reload();
+  const thirdDraw = await live(page);
+  expect(new Set([firstDraw, secondDraw, thirdDraw]).size).toBe(3);
+
+  // A new app version (its content, so its version key, differs) uses neither the old snapshot nor the old page.
+  const main = join(dir, "main.py");
+  writeFileSync(main, readFileSync(main, "utf8").replace('value="0"', 'value="40"'));
+  lines.length = 0;
+  await page.reload();
+  await live(page);
+  await expect(page.getByText("40", { exact: true })).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { __seen: { cached: boolean } }).__seen.cached)).toBe(false);
+  expect(lines).toContain("Snapshot discarded: app version changed");
+});
+
+// Where the page's worker keeps the snapshot of the app at "/": the origin-private file system.
+const SNAPSHOT_FILES = { heap: "_2F.heap", key: "_2F.meta.json" };
+
+/** Changes the stored snapshot: one byte of its heap, or the interpreter build of its key. */
+async function damageSnapshot(page: Page, what: "heap" | "key"): Promise<void> {
+  await page.evaluate(
+    async ([name, what]) => {
+      const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle("tolv-boot-cache");
+      const handle = await dir.getFileHandle(name);
+      const file = await handle.getFile();
+      let bytes: Uint8Array;
+      if (what === "heap") {
+        bytes = new Uint8Array(await file.arrayBuffer());
+        bytes[bytes.length >> 1] ^= 0xff;
+      } else {
+        const meta = JSON.parse(await file.text());
+        bytes = new TextEncoder().encode(JSON.stringify({ ...meta, key: { ...meta.key, interpreter: "another build" } }));
+      }
+      const out = await handle.createWritable();
+      await out.write(bytes as BlobPart);
+      await out.close();
+    },
+    [SNAPSHOT_FILES[what], what] as const,
+  );
+}
+
+test("a damaged snapshot or one of another interpreter build falls back to a normal boot, and is replaced", async ({ page }) => {
+  const { url } = await serveFixture();
+  const lines = consoleOf(page);
+  await page.addInitScript(WATCH);
+  await page.goto(url);
+  await live(page);
+  await snapshotMade(page);
+
+  for (const [what, reason] of [
+    ["heap", "The stored snapshot is damaged: checksum mismatch"],
+    ["key", "interpreter build changed"],
+  ] as const) {
+    await damageSnapshot(page, what);
+    lines.length = 0;
+    await page.reload();
+    await live(page);
+    await clickPlus(page, "1");
+    expect(lines).toContain(`Snapshot discarded: ${reason}`);
+    expect(lines.some((l) => l.includes("from the stored snapshot"))).toBe(false);
+    // The discarded snapshot is replaced by a new one after the first frame.
+    await snapshotMade(page);
+  }
+});
