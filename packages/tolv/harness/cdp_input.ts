@@ -40,7 +40,9 @@ export class CdpInput {
   }
 
   async mouseMove(p: Point): Promise<void> {
-    await this.session.send("Input.dispatchMouseEvent", { type: "mouseMoved", ...this.at(p), buttons: this.held, button: "none" });
+    // A move names the button held, or the browser takes the press for over.
+    const button = this.held & 1 ? "left" : this.held & 2 ? "right" : this.held & 4 ? "middle" : "none";
+    await this.session.send("Input.dispatchMouseEvent", { type: "mouseMoved", ...this.at(p), buttons: this.held, button });
   }
 
   async mouseDown(p: Point, button: Button = "left"): Promise<void> {
@@ -65,6 +67,11 @@ export class CdpInput {
 
   async wheel(p: Point, deltaX: number, deltaY: number, modifiers = 0): Promise<void> {
     await this.session.send("Input.dispatchMouseEvent", { type: "mouseWheel", ...this.at(p), deltaX, deltaY, modifiers, button: "none" });
+  }
+
+  /** A key event to the focused element; `autoRepeat` marks a key held down. */
+  async key(type: "keyDown" | "keyUp", key: string, code: string, keyCode: number, autoRepeat = false): Promise<void> {
+    await this.session.send("Input.dispatchKeyEvent", { type: type === "keyDown" ? "rawKeyDown" : "keyUp", key, code, windowsVirtualKeyCode: keyCode, autoRepeat });
   }
 
   private fingers: { id: number; p: Point }[] = [];

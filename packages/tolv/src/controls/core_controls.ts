@@ -8,6 +8,10 @@ import { cupertinoAppBarDeclaration } from "./navigation/cupertino_app_bar_contr
 import { canvasDeclaration } from "./canvas/canvas_control.js";
 import { screenshotDeclaration } from "./canvas/screenshot_control.js";
 import { legacyDeclarations } from "./legacy_controls.js";
+import { dragTargetDeclaration } from "./gestures/drag_target_control.js";
+import { draggableDeclaration } from "./gestures/draggable_control.js";
+import { windowDragAreaDeclaration } from "./gestures/window_drag_area_control.js";
+import { keyboardListenerDeclaration } from "./gestures/keyboard_listener_control.js";
 import { gestureDetectorDeclaration } from "./gestures/gesture_detector_control.js";
 import { circleAvatarDeclaration } from "./display/circle_avatar_control.js";
 import { cupertinoActivityIndicatorDeclaration } from "./display/cupertino_activity_indicator_control.js";
@@ -150,5 +154,9 @@ export const coreControlDeclarations: readonly ControlDeclaration<never>[] = [
   markdownDeclaration,
   dataTableDeclaration,
   gestureDetectorDeclaration,
+  keyboardListenerDeclaration,
+  windowDragAreaDeclaration,
+  draggableDeclaration,
+  dragTargetDeclaration,
   ...legacyDeclarations,
 ] as unknown as ControlDeclaration<never>[];

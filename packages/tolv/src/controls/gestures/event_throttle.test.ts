@@ -5,8 +5,8 @@ describe("StreamThrottle", () => {
   it.each([
     // interval, times of the updates offered → the ones that go
     [100, [30, 60, 90, 120, 150, 210, 240, 330], [120, 240]],
-    [0, [1000, 1000, 1000.5, 1001, 1001], [1000, 1001]],
-    [16, [10, 20, 36, 37, 53], [20, 37, 53]],
+    [0, [1000, 1000, 1001, 1001, 1002], [1000, 1001, 1002]],
+    [16, [10, 20, 36, 37, 53, 54], [20, 37, 54]],
   ])("interval %i passes only updates more than that after the last sent", (interval, times, sent) => {
     const t = new StreamThrottle(0);
     expect(times.filter((now) => t.take(now, interval))).toEqual(sent);

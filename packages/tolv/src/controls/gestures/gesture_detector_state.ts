@@ -309,6 +309,7 @@ export class GestureDetectorState {
   }
 }
 
-function pointerFields(e: GesturePointerEvent): PointerLike {
+/** The fields of a pointer event that payloads read, as a plain object (DOM events do not spread). */
+export function pointerFields(e: GesturePointerEvent): PointerLike {
   return { clientX: e.clientX, clientY: e.clientY, pointerType: e.pointerType, buttons: e.buttons, pointerId: e.pointerId };
 }
