@@ -191,6 +191,7 @@ def _sliders(log: EventLog):
             tolv.CupertinoSlider(value=0.6, on_change=h("cupertino slider")),
             tolv.Slider(adaptive=True, value=0.3, on_change=h("adaptive slider")),
             tolv.Slider(value=0.5, disabled=True),
+            tolv.Slider(value=0.6, year_2023=False, divisions=5, on_change=h("2024 slider")),
         ]),
     ]
 

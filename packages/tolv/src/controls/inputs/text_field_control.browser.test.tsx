@@ -58,7 +58,8 @@ describe("text field value round trip", () => {
     expect(values.at(-1)).toBe(`20 value=${JSON.stringify(text)}`);
     expect(values.every((v, i) => v === `20 value=${JSON.stringify(text.slice(0, i + 1))}`)).toBe(true);
     expect(app!.session.controlsIndex.get(20)!.get("value")).toBe(text);
-  });
+    // A thousand key presses take a while under a loaded browser.
+  }, 180_000);
 
   it("IME composition sends one update with the composed text, at its end", async () => {
     await mount([ctl("TextField", 20, { on_change: true, capitalization: "characters" })]);

@@ -6,7 +6,7 @@ import { declareControl, useControlProps } from "../../widgets/control_declarati
 import type { ControlProps } from "../../widgets/control_props.js";
 import { prop } from "../../widgets/prop_readers.js";
 import { cssVars, withLayout } from "../buttons/button_common.js";
-import { commitSliderValue } from "./slider_control.js";
+import { commitSliderValue } from "./slider_commit.js";
 import { clampTo, sliderRange } from "./slider_math.js";
 import { SliderView } from "./slider_view.js";
 

@@ -13,6 +13,7 @@ import { prop } from "../../widgets/prop_readers.js";
 import { buttonKey, cssVars, withLayout } from "../buttons/button_common.js";
 import { style, type PropValues } from "../buttons/style_readers.js";
 import { CupertinoSliderView, cupertinoSliderProps } from "./cupertino_slider_control.js";
+import { commitSliderValue } from "./slider_commit.js";
 import { clampTo, sliderLabel, sliderRange } from "./slider_math.js";
 import { SliderView } from "./slider_view.js";
 
@@ -38,13 +39,6 @@ export const sliderProps = {
 };
 
 type SliderProps = PropValues<typeof sliderProps>;
-
-/** Stores a slider's new value (reported to Python, rebuilt), then sends "change". */
-export function commitSliderValue(control: Control, value: number, withData: boolean): void {
-  control.updateProperties(new Map([["value", f64(value)]]), { notify: true });
-  if (withData) control.triggerEvent("change", f64(value));
-  else control.triggerEvent("change");
-}
 
 /** "Slider", "AdaptiveSlider": the iOS-style slider on Apple platforms when adaptive. */
 export function AdaptiveSliderControl({ control }: ControlProps) {
@@ -101,6 +95,7 @@ function MaterialSlider({ control, p }: { control: Control; p: SliderProps }) {
       interaction={p.interaction}
       autoFocus={p.autofocus}
       cursor={mouseCursorCss(p.mouse_cursor)}
+      year2024={p.year_2023 === false}
       style={css}
       onChange={([v]) => commitSliderValue(control, v, true)}
       onChangeStart={([v]) => control.triggerEvent("change_start", f64(v))}

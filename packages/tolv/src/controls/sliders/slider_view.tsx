@@ -30,6 +30,8 @@ export interface SliderViewProps {
   style?: CSSProperties;
   cursor?: string | null;
   controlId: number;
+  /** The 2024 Material 3 look (a bar thumb between split tracks). */
+  year2024?: boolean;
 }
 
 /**
@@ -105,6 +107,7 @@ export function SliderView(props: SliderViewProps) {
         className={`tolv-slider ${props.className}`}
         data-control-id={props.controlId}
         data-range={values.length > 1 ? "true" : undefined}
+        data-year-2024={props.year2024 ? "true" : undefined}
         value={values.length > 1 ? shown : shown[0]}
         minValue={range.min}
         maxValue={racMax}
