@@ -8,6 +8,21 @@ import { cupertinoAppBarDeclaration } from "./navigation/cupertino_app_bar_contr
 import { canvasDeclaration } from "./canvas/canvas_control.js";
 import { screenshotDeclaration } from "./canvas/screenshot_control.js";
 import { legacyDeclarations } from "./legacy_controls.js";
+import { alertDialogDeclaration } from "./dialogs/alert_dialog_control.js";
+import { bannerDeclaration } from "./dialogs/banner_control.js";
+import { bottomSheetDeclaration } from "./dialogs/bottom_sheet_control.js";
+import { cupertinoAlertDialogDeclaration } from "./dialogs/cupertino_alert_dialog_control.js";
+import { cupertinoBottomSheetDeclaration } from "./dialogs/cupertino_bottom_sheet_control.js";
+import { snackBarDeclaration } from "./dialogs/snack_bar_control.js";
+import { datePickerDeclaration } from "./dialogs/date_picker_control.js";
+import { dateRangePickerDeclaration } from "./dialogs/date_range_picker_control.js";
+import { timePickerDeclaration } from "./dialogs/time_picker_control.js";
+import { cupertinoActionSheetActionDeclaration } from "./cupertino_pickers/cupertino_action_sheet_action_control.js";
+import { cupertinoActionSheetDeclaration } from "./cupertino_pickers/cupertino_action_sheet_control.js";
+import { cupertinoDatePickerDeclaration } from "./cupertino_pickers/cupertino_date_picker_control.js";
+import { cupertinoDialogActionDeclaration } from "./cupertino_pickers/cupertino_dialog_action_control.js";
+import { cupertinoPickerDeclaration } from "./cupertino_pickers/cupertino_picker_control.js";
+import { cupertinoTimerPickerDeclaration } from "./cupertino_pickers/cupertino_timer_picker_control.js";
 import { dragTargetDeclaration } from "./gestures/drag_target_control.js";
 import { draggableDeclaration } from "./gestures/draggable_control.js";
 import { windowDragAreaDeclaration } from "./gestures/window_drag_area_control.js";
@@ -158,5 +173,20 @@ export const coreControlDeclarations: readonly ControlDeclaration<never>[] = [
   windowDragAreaDeclaration,
   draggableDeclaration,
   dragTargetDeclaration,
+  alertDialogDeclaration,
+  cupertinoAlertDialogDeclaration,
+  bottomSheetDeclaration,
+  cupertinoBottomSheetDeclaration,
+  snackBarDeclaration,
+  bannerDeclaration,
+  datePickerDeclaration,
+  dateRangePickerDeclaration,
+  timePickerDeclaration,
+  cupertinoPickerDeclaration,
+  cupertinoDatePickerDeclaration,
+  cupertinoTimerPickerDeclaration,
+  cupertinoActionSheetDeclaration,
+  cupertinoActionSheetActionDeclaration,
+  cupertinoDialogActionDeclaration,
   ...legacyDeclarations,
 ] as unknown as ControlDeclaration<never>[];

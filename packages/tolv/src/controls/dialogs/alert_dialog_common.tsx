@@ -1,0 +1,45 @@
+import type { ReactNode } from "react";
+import { Heading } from "react-aria-components/Heading";
+import { debugPrint } from "../../debug.js";
+import { Control } from "../../models/control.js";
+import { buildTextOrWidget } from "../../extensions/widget_from_control.js";
+import { reportDismiss, useOverlayProtocol, type OverlayProtocol } from "./use_overlay_protocol.js";
+
+/** Whether `name` holds a non-empty text or a visible control. */
+export function hasTextOrControl(control: Control, name: string): boolean {
+  const v = control.get<unknown>(name);
+  if (v instanceof Control) return v.visible;
+  return typeof v === "string" && v !== "";
+}
+
+/** The error text of an alert dialog that has none of title, content and visible actions. */
+export function nothingToDisplay(control: Control, word: "AlertDialog" | "CupertinoAlertDialog"): string | null {
+  if (hasTextOrControl(control, "title") || control.child("content") || control.children("actions").length > 0) return null;
+  return `${word} has nothing to display. Provide at minimum one of the following: title, content, actions.`;
+}
+
+/**
+ * The protocol of an alert dialog: the required-content check of its design and, on close,
+ * "open" false and "dismiss".
+ */
+export function useAlertDialogProtocol(control: Control, word: () => "AlertDialog" | "CupertinoAlertDialog"): OverlayProtocol {
+  return useOverlayProtocol(control, {
+    missing: () => nothingToDisplay(control, word()),
+    requireConnected: word() === "CupertinoAlertDialog",
+    onClosed: () => {
+      debugPrint(`Dismissing ${word()}(${control.id})`);
+      reportDismiss(control);
+    },
+  });
+}
+
+/** A dialog's title as its accessible heading (a text, or the title control's widget). */
+export function DialogTitle({ control, className }: { control: Control; className: string }): ReactNode {
+  const title = buildTextOrWidget(control, "title");
+  if (title === null) return null;
+  return (
+    <Heading slot="title" level={2} className={className}>
+      {title}
+    </Heading>
+  );
+}
