@@ -144,7 +144,7 @@ def _text_fields(log: EventLog):
             tolv.CupertinoTextField(placeholder_text="Password", password=True, can_reveal_password=True),
         ),
         tolv.Column(adaptive=True, spacing=8.0, tight=True, controls=[
-            _row(tolv.TextField(label="Adaptive field", on_change=h("adaptive")),
+            _row(tolv.AdaptiveTextField(label="Adaptive field", on_change=h("adaptive")),
                  tolv.TextField(label="Adaptive password", password=True, can_reveal_password=True)),
             _row(tolv.Switch(label="Adaptive switch", value=True, on_change=h("adaptive switch")),
                  tolv.Checkbox(label="Adaptive checkbox", value=True),
@@ -189,7 +189,7 @@ def _sliders(log: EventLog):
             tolv.RangeSlider(min=0.0, max=100.0, divisions=20, start_value=20.0, end_value=70.0, label="{value}",
                              on_change=h("range"), on_change_end=h("range")),
             tolv.CupertinoSlider(value=0.6, on_change=h("cupertino slider")),
-            tolv.Slider(adaptive=True, value=0.3, on_change=h("adaptive slider")),
+            tolv.AdaptiveSlider(adaptive=True, value=0.3, on_change=h("adaptive slider")),
             tolv.Slider(value=0.5, disabled=True),
             tolv.Slider(value=0.6, year_2023=False, divisions=5, on_change=h("2024 slider")),
         ]),
