@@ -5,6 +5,21 @@ import { tolvAppDeclaration } from "./app/tolv_app_control.js";
 import { viewDeclaration } from "./app/view_control.js";
 import { appBarDeclaration } from "./navigation/app_bar_control.js";
 import { cupertinoAppBarDeclaration } from "./navigation/cupertino_app_bar_control.js";
+import { bottomAppBarDeclaration } from "./navigation/bottom_app_bar_control.js";
+import { cupertinoNavigationBarDeclaration } from "./navigation/cupertino_navigation_bar_control.js";
+import { navigationBarDeclaration, navigationBarDestinationDeclaration } from "./navigation/navigation_bar_control.js";
+import { navigationDrawerDeclaration } from "./navigation/navigation_drawer_control.js";
+import { navigationRailDeclaration } from "./navigation/navigation_rail_control.js";
+import { tabBarDeclaration } from "./navigation/tab_bar_control.js";
+import { tabBarViewDeclaration } from "./navigation/tab_bar_view_control.js";
+import { tabDeclaration } from "./navigation/tab_control.js";
+import { tabsDeclaration } from "./navigation/tabs_control.js";
+import { expansionPanelListDeclaration } from "./lists/expansion_panel_list_control.js";
+import { expansionTileDeclaration } from "./lists/expansion_tile_control.js";
+import { gridViewDeclaration } from "./lists/grid_view_control.js";
+import { listViewDeclaration } from "./lists/list_view_control.js";
+import { pageViewDeclaration } from "./lists/page_view_control.js";
+import { reorderableListViewDeclaration } from "./lists/reorderable_list_view_control.js";
 import { canvasDeclaration } from "./canvas/canvas_control.js";
 import { screenshotDeclaration } from "./canvas/screenshot_control.js";
 import { legacyDeclarations } from "./legacy_controls.js";
@@ -103,6 +118,22 @@ export const coreControlDeclarations: readonly ControlDeclaration<never>[] = [
   pageletDeclaration,
   appBarDeclaration,
   cupertinoAppBarDeclaration,
+  navigationBarDeclaration,
+  navigationBarDestinationDeclaration,
+  cupertinoNavigationBarDeclaration,
+  navigationRailDeclaration,
+  navigationDrawerDeclaration,
+  tabsDeclaration,
+  tabBarDeclaration,
+  tabDeclaration,
+  tabBarViewDeclaration,
+  bottomAppBarDeclaration,
+  listViewDeclaration,
+  gridViewDeclaration,
+  pageViewDeclaration,
+  reorderableListViewDeclaration,
+  expansionTileDeclaration,
+  expansionPanelListDeclaration,
   canvasDeclaration,
   screenshotDeclaration,
   buttonDeclaration,
