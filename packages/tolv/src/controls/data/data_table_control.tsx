@@ -153,10 +153,11 @@ export function DataTableControl({ control }: ControlProps) {
           <tbody>
             {rows.map((r, i) => {
               const cellCount = r.children("cells").length;
-              const line = { top: between, bottom: p.show_bottom_border ? between : null };
+              // Each row is parted from the one above; with a bottom border, from the one below instead.
+              const line = p.show_bottom_border ? { top: null, bottom: between } : { top: between, bottom: null };
               if (cellCount !== columns.length) {
                 return (
-                  <tr key={r.id} className="tolv-dt-row" style={{ ["--dt-top" as string]: line.top }}>
+                  <tr key={r.id} className="tolv-dt-row" style={{ ["--dt-top" as string]: line.top ?? undefined, ["--dt-bottom" as string]: line.bottom ?? undefined }}>
                     <td colSpan={columns.length + (checkbox ? 1 : 0)} className="tolv-dt-cell">
                       <ErrorControl message={`DataRow ${i} has ${cellCount} cells, but the table has ${columns.length} columns`} />
                     </td>

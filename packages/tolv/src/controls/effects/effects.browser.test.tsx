@@ -119,6 +119,32 @@ describe("ShaderMask", () => {
   });
 });
 
+describe("Hero", () => {
+  it("flies to the hero with its tag on the route pushed, in a view transition; two on one route do not", async () => {
+    const hero = (id: number, tag: string) => ctl("Hero", id, { tag, content: text(tag, id + 100) });
+    const view = (id: number, route: string, controls: unknown[]) => ctl("View", id, { route, controls });
+    app = await mountApp({ pagePatch: new Map<string, unknown>([["views", [view(10, "/", [hero(20, "pic")])]]]) });
+    const start = document.startViewTransition.bind(document);
+    const names: string[] = [];
+    document.startViewTransition = ((update: () => void) => {
+      const t = start(update);
+      void t.updateCallbackDone.then(() => names.push(...$$(".tolv-hero").map((h) => h.style.viewTransitionName)));
+      return t;
+    }) as typeof document.startViewTransition;
+    try {
+      await app.send(patchMessage(1, replaceOp("views", [view(10, "/", [hero(20, "pic")]), view(11, "/b", [hero(21, "pic")])])));
+      await settle(50);
+      // In the new state the destination carries the name, the source none.
+      expect(names).toEqual(["", "tolv-hero-pic"]);
+      await app.send(patchMessage(1, replaceOp("views", [view(10, "/", [hero(20, "pic")]), view(12, "/c", [hero(22, "pic"), hero(23, "pic")])])));
+      await settle(50);
+      expect(names).toHaveLength(2);
+    } finally {
+      document.startViewTransition = start;
+    }
+  });
+});
+
 describe("Semantics and selection", () => {
   it("maps label, hint, role and states to ARIA; a disabled ancestor makes it not enabled", async () => {
     await mount(

@@ -320,7 +320,7 @@ function block(t: Token, ctx: MarkdownContext, key: string, tight: boolean): Rea
           className="tolv-md-blockquote"
           style={{ ...(boxDecorationToCss(s.decorations.blockquote) as CSSProperties), ...blockStyle(s.styles.blockquote, s.paddings.blockquote, s.alignments.blockquote) }}
         >
-          {renderBlocks((t as Tokens.Blockquote).tokens, ctx, key, false)}
+          {renderBlocks((t as Tokens.Blockquote).tokens, quoted(ctx), key, false)}
         </blockquote>
       );
     case "list": {
@@ -354,6 +354,12 @@ function block(t: Token, ctx: MarkdownContext, key: string, tight: boolean): Rea
     default:
       return inline(t, ctx, key);
   }
+}
+
+// Paragraphs inside a quote are in the quote's text style.
+function quoted(ctx: MarkdownContext): MarkdownContext {
+  const s = ctx.sheet;
+  return { ...ctx, sheet: { ...s, styles: { ...s.styles, p: s.styles.blockquote } } };
 }
 
 /** Block tokens as React nodes, in order. */

@@ -39,6 +39,7 @@ export interface MarkdownStyleSheet {
 // Material blue and its shade 100.
 const BLUE = Color.fromArgb(0xff2196f3);
 const BLUE_100 = Color.fromArgb(0xffbbdefb);
+const BLACK_87 = Color.fromArgb(0xdd000000);
 
 const mono = (s: TextStyle): TextStyle => ({ ...s, fontFamily: "monospace" });
 
@@ -50,7 +51,8 @@ export function defaultMarkdownStyleSheet(theme: ThemeData): MarkdownStyleSheet 
   const styles: Record<StyleKey, TextStyle> = {
     a: { color: BLUE },
     p: body,
-    blockquote: body,
+    // On the light blue of the default decoration the theme's text would vanish in a dark theme.
+    blockquote: theme.brightness === "dark" ? { ...body, color: BLACK_87 } : body,
     img: body,
     list_bullet: body,
     table_body: body,

@@ -1,0 +1,66 @@
+import { expect, test, type Page } from "@playwright/test";
+import { appPerTest } from "./support/tolv_server.js";
+
+// The effects page: switcher transitions, semantics, selection and autofill as a user meets them,
+// and the page as recorded in both themes (the shimmers sweep without end: masked).
+const app = appPerTest(["run", "examples/gallery", "--native"]);
+
+async function open(page: Page, route: string) {
+  await page.goto(`${app().url}#${route}`);
+  await expect(page.getByTestId("boot-overlay")).toHaveCount(0, { timeout: 30_000 });
+  await expect(page.locator(`.tolv-view[data-route="${route}"]`)).toBeVisible();
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForLoadState("networkidle");
+}
+
+for (const scheme of ["light", "dark"] as const) {
+  test(`the effects page looks as recorded (${scheme})`, async ({ browser }) => {
+    const page = await browser.newPage({ viewport: { width: 900, height: 820 }, colorScheme: scheme });
+    await open(page, "/effects");
+    await page.waitForTimeout(300);
+    await expect(page).toHaveScreenshot(`effects-${scheme}.png`, {
+      animations: "disabled",
+      caret: "hide",
+      maxDiffPixels: 100,
+      mask: [page.locator('.tolv-shimmer[data-sweeping="true"]')],
+    });
+    await page.close();
+  });
+}
+
+test("switchers animate every change, semantics reach Python, selections are reported, forms stay", async ({ browser }) => {
+  const page = await browser.newPage({ viewport: { width: 900, height: 1000 } });
+  await open(page, "/effects");
+
+  await page.getByRole("button", { name: "Switch" }).click();
+  await expect(page.getByText("switcher: 1")).toBeVisible();
+  // While it runs the old child is still there, inert; then only the new one.
+  const scale = page.locator(".tolv-switcher").nth(2);
+  await expect(scale.locator(".tolv-switcher-child")).toHaveCount(1, { timeout: 3000 });
+  await expect(scale).toHaveText("scale 1");
+  await expect(page.locator(".tolv-switcher").nth(3)).toHaveText("text 1");
+
+  const button = page.getByRole("button", { name: "Play the sample" });
+  await expect(button).toHaveAttribute("aria-description", "Plays a short tone");
+  await button.focus();
+  await page.keyboard.press("Enter");
+  await expect(page.getByText("semantics: click")).toBeVisible();
+  await expect(page.locator('[data-semantics-identifier="play"]')).toMatchAriaSnapshot(`- button "Play the sample"`);
+
+  const line = page.getByText("A second line in the same area.");
+  const box = (await line.boundingBox())!;
+  await page.mouse.move(box.x + 1, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.4, box.y + box.height / 2, { steps: 6 });
+  await page.mouse.up();
+  await expect(page.getByText(/^selection area: change 'A sec/).first()).toBeVisible();
+  await page.mouse.click(box.x + box.width + 200, box.y + box.height / 2);
+  await expect(page.getByText("selection area: change", { exact: true })).toBeVisible();
+
+  const url = page.url();
+  await page.getByRole("textbox", { name: "Name" }).fill("Ada");
+  await page.keyboard.press("Enter");
+  await page.waitForTimeout(200);
+  expect(page.url()).toBe(url);
+  await page.close();
+});
