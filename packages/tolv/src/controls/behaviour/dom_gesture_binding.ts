@@ -170,11 +170,17 @@ export class DomGestureBinding {
     const lost = (e: Event) => {
       const ev = e as PointerEvent;
       if (ev.pointerId !== pointer) return;
-      cleanup();
-      if (this.records.get(pointer) === r && this.binding.router.hasRoutes(pointer)) {
-        this.binding.handleEvent(asCancel(ev));
-        this.drop(pointer, r);
-      }
+      // Touch pointers may lose and regain their capture at once while another is captured;
+      // only a capture that stays lost (taken by another element, or the element removed) is
+      // the end of the gesture.
+      setTimeout(() => {
+        if (this.records.get(pointer) !== r || (element.isConnected && element.hasPointerCapture(pointer))) return;
+        cleanup();
+        if (this.binding.router.hasRoutes(pointer)) {
+          this.binding.handleEvent(asCancel(ev));
+          this.drop(pointer, r);
+        }
+      }, 0);
     };
     const cleanup = () => {
       element.removeEventListener("lostpointercapture", lost);

@@ -172,4 +172,24 @@ describe("GestureDetector", () => {
     await settle();
     expect(names().slice(1)).toEqual(["20 pan_start", "20 pan_end"]);
   });
+
+  it("a drag whose pointer capture is taken away ends there", async () => {
+    await mount([detector({ on_pan_start: true, on_pan_update: true, on_pan_end: true }), ctl("Container", 30, { width: 50, height: 50, bgcolor: "#ffcc80" })]);
+    const input = new CdpInput();
+    const at = pointOf(el(), 20, 20);
+    await input.mouseMove(at);
+    await input.mouseDown(at);
+    await input.mouseMove({ x: at.x + 30, y: at.y });
+    await settle();
+    expect(el().hasPointerCapture(1)).toBe(true);
+    el(30).setPointerCapture(1);
+    await input.mouseMove({ x: at.x + 60, y: at.y });
+    await wait(20);
+    const before = names().length;
+    await input.mouseMove({ x: at.x + 90, y: at.y });
+    await input.mouseUp({ x: at.x + 90, y: at.y });
+    await settle();
+    expect(names().at(-1)).toBe("20 pan_end");
+    expect(names()).toHaveLength(before);
+  });
 });
