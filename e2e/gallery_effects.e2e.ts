@@ -46,6 +46,11 @@ test("switchers animate every change, semantics reach Python, selections are rep
   await page.keyboard.press("Enter");
   await expect(page.getByText("semantics: click")).toBeVisible();
   await expect(page.locator('[data-semantics-identifier="play"]')).toMatchAriaSnapshot(`- button "Play the sample"`);
+  // Disabled through an ancestor: not enabled, and a tap reaches nobody.
+  const off = page.getByRole("button", { name: "Unavailable action" });
+  await expect(off).toMatchAriaSnapshot(`- button "Unavailable action" [disabled]`);
+  await off.click({ force: true });
+  await expect(page.getByText("semantics: click")).toHaveCount(1);
 
   const line = page.getByText("A second line in the same area.");
   const box = (await line.boundingBox())!;

@@ -55,6 +55,10 @@ def effects(log: EventLog):
             tolv.Semantics(label="Play the sample", hint="Plays a short tone", button=True, identifier="play",
                            on_click=log.handler("semantics"), on_long_press=log.handler("semantics"),
                            content=_box("Semantics button", "secondaryContainer")),
+            # Disabled by its column: announced as not enabled, and a tap sends nothing.
+            tolv.Column(disabled=True, controls=[
+                tolv.Semantics(label="Unavailable action", button=True, on_click=log.handler("semantics"),
+                               content=_box("Disabled semantics", "surfaceContainerHighest"))]),
             tolv.MergeSemantics(content=tolv.Row(controls=[tolv.Icon(icon=tolv.Icons.HOME),
                                                          tolv.Text(value="Merged: home")])),
         ]),

@@ -17,11 +17,14 @@ export const CELL_EVENTS = ["tap", "double_tap", "long_press", "tap_cancel", "ta
 /** Marks a table part to rebuild the table on change, for as long as the table shows it. */
 export function useNotifyParent(control: Control): void {
   useLayoutEffect(() => {
-    control.notifyParent = true;
-    return () => {
-      control.notifyParent = false;
-    };
+    setNotifyParent(control, true);
+    return () => setNotifyParent(control, false);
   }, [control]);
+}
+
+// The flag lives on the control (the tree notifies by it), outside React's state.
+function setNotifyParent(control: Control, on: boolean): void {
+  control.notifyParent = on;
 }
 
 /** Where a table cell sits: its padding and alignment come from its column. */

@@ -1,4 +1,4 @@
-import { useRef, type CSSProperties, type ReactNode, type Ref } from "react";
+import { useRef, type CSSProperties, type ReactNode, type RefObject } from "react";
 import type { Control } from "../../models/control.js";
 import { durationMs, getDuration } from "../../utils/time.js";
 import { ErrorControl } from "../../widgets/error_control.js";
@@ -38,17 +38,13 @@ export function PassBox({
   children?: ReactNode;
   className?: string;
   style?: CSSProperties;
-  boxRef?: Ref<HTMLDivElement>;
+  boxRef?: RefObject<HTMLDivElement | null>;
 } & Record<string, unknown>) {
   const own = useRef<HTMLDivElement>(null);
-  useFillClaims(own);
-  const setRef = (el: HTMLDivElement | null) => {
-    own.current = el;
-    if (typeof boxRef === "function") boxRef(el);
-    else if (boxRef) (boxRef as { current: HTMLDivElement | null }).current = el;
-  };
+  const ref = boxRef ?? own;
+  useFillClaims(ref);
   return (
-    <div ref={setRef} className={`tolv-box ${className ?? ""}`} data-pass="" style={style} {...rest}>
+    <div ref={ref} className={`tolv-box ${className ?? ""}`} data-pass="" style={style} {...rest}>
       {children}
     </div>
   );

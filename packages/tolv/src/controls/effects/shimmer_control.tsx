@@ -92,11 +92,13 @@ export function ShimmerControl({ control }: ControlProps) {
   const enabled = !control.disabled;
   const w = size?.width ?? 0;
   const h = size?.height ?? 0;
+  // The colours' gradient is made anew on each build; the parsed properties stand for it.
+  const base = p.base_color?.toCss() ?? null;
+  const highlight = p.highlight_color?.toCss() ?? null;
   const image = useMemo(
     () => (gradient && enabled && w > 0 && h > 0 ? gradientImage(gradient, 3 * w, 3 * h) : null),
-    // The gradient object is rebuilt per render; its parsed inputs are what matter.
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- keyed by the parsed properties it is made of
-    [p.gradient, p.base_color?.toCss(), p.highlight_color?.toCss(), enabled, w, h],
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the gradient is made of these
+    [p.gradient, base, highlight, enabled, w, h],
   );
   const sweep = useRef<SVGAnimateElement>(null);
   // Each picture starts its sweeps afresh: the first when the effect is made (or enabled again).

@@ -27,10 +27,7 @@ const props = {
 };
 
 /** The properties as read (style sheets and themes are parsed by the view, in its chunk). */
-export type MarkdownProps = ReturnType<typeof readProps>;
-function readProps(p: { [K in keyof typeof props]: ReturnType<(typeof props)[K]["read"]> }) {
-  return p;
-}
+export type MarkdownProps = { [K in keyof typeof props]: ReturnType<(typeof props)[K]["read"]> };
 
 /** "Markdown": Markdown text with LaTeX formulas, highlighted code, images and links. */
 export function MarkdownControl({ control }: ControlProps) {

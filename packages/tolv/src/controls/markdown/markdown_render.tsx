@@ -36,15 +36,21 @@ export function Latex({ tex, display, style, errorColor }: { tex: string; displa
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    katex.render(tex, el, {
-      displayMode: display,
-      throwOnError: false,
-      trust: false,
-      strict: "ignore",
-      errorColor,
-      output: "htmlAndMathml",
-      ...KATEX_LIMITS,
-    });
+    try {
+      katex.render(tex, el, {
+        displayMode: display,
+        throwOnError: false,
+        trust: false,
+        strict: "ignore",
+        errorColor,
+        output: "htmlAndMathml",
+        ...KATEX_LIMITS,
+      });
+    } catch {
+      // Parse errors are drawn by the typesetter itself; anything else shows the source the same way.
+      el.textContent = tex;
+      el.style.color = errorColor;
+    }
   }, [tex, display, errorColor]);
   return <span ref={ref} className={display ? "tolv-md-latex tolv-md-latex-block" : "tolv-md-latex"} data-tex={tex} style={style} />;
 }

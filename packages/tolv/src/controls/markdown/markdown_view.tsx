@@ -56,7 +56,7 @@ export default function MarkdownView({ control, p }: { control: Control; p: Mark
     [p.value, p.extension_set, p.soft_line_break],
   );
   const latexStyle = useMemo(() => {
-    let style: CSSProperties = {};
+    let style: CSSProperties;
     try {
       style = textStyleToCss(parseTextStyle(p.latex_style, theme)) as CSSProperties;
     } catch {
@@ -85,7 +85,8 @@ export default function MarkdownView({ control, p }: { control: Control; p: Mark
       const size = SIZE_SUFFIX.exec(src);
       const bare = size ? src.slice(0, size.index) : src;
       const source = markdownImageSource(bare, backend.pageUri, backend.assetsDir);
-      const fallback: ReactNode = errorContent ?? (alt ? <span className="tolv-md-img-alt">{alt}</span> : null);
+      const fallback: ReactNode =
+        errorContent ?? (alt ? <span className="tolv-md-img-alt" style={textStyleToCss(sheet.styles.img) as CSSProperties}>{alt}</span> : null);
       if (!source) return <span key={key} className="tolv-md-img" data-refused="">{fallback}</span>;
       return (
         <span key={key} className="tolv-md-img" title={title ?? undefined}>
