@@ -389,8 +389,29 @@ def main(page: tolv.Page):
             await go(route)
         return tolv.Button(content=title, key=f"nav{route.replace('/', '_')}", on_click=open_family)
 
+    def set_theme_mode(e: tolv.Event):
+        page.theme_mode = (e.data or ["system"])[0] if isinstance(e.data, list) else page.theme_mode
+        page.update()
+
+    def set_design(e: tolv.Event):
+        ios = isinstance(e.data, list) and e.data[:1] == ["ios"]
+        page.adaptive = ios
+        page.platform = "ios" if ios else "android"
+        page.update()
+
+    theme_switch = tolv.SegmentedButton(key="theme_mode", selected=["system"], on_change=set_theme_mode, segments=[
+        tolv.Segment(value="system", label="System"),
+        tolv.Segment(value="light", label="Light"),
+        tolv.Segment(value="dark", label="Dark"),
+    ])
+    design_switch = tolv.SegmentedButton(key="design", selected=["material"], on_change=set_design, segments=[
+        tolv.Segment(value="material", label="Material"),
+        tolv.Segment(value="ios", label="iOS"),
+    ])
+
     home = tolv.View(route="/", controls=[
         tolv.Text(value="Control gallery", theme_style="headlineMedium"),
+        tolv.Row(wrap=True, spacing=16.0, controls=[theme_switch, design_switch]),
         tolv.Row(wrap=True, controls=[nav_button(r, t) for r, (t, _) in FAMILIES.items()]),
     ])
     views: dict[str, tolv.Control] = {}
@@ -398,10 +419,13 @@ def main(page: tolv.Page):
     def view_for(route: str) -> tolv.Control:
         if route not in views:
             title, build = FAMILIES[route]
-            views[route] = tolv.View(
-                route=route, scroll="auto",
-                appbar=tolv.AppBar(title=title),
-                controls=build(log))
+            built = build(log)
+            # A family may return view properties of its own (a navigation bar, a drawer) with its controls.
+            frame = dict(built) if isinstance(built, dict) else {"controls": built}
+            views[route] = tolv.View(**{
+                "route": route, "scroll": "auto",
+                "appbar": tolv.AppBar(title=title),
+                **frame})
         return views[route]
 
     def show(route: str) -> None:

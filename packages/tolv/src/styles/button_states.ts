@@ -74,7 +74,7 @@ const KINDS = `
 }
 .tolv-btn::before { content: ""; position: absolute; inset: 0; pointer-events: none; border-radius: inherit; }
 .tolv-btn[data-disabled] { pointer-events: none; }
-.tolv-btn[data-focus-visible] { outline: 2px solid var(--tolv-color-secondary); outline-offset: 2px; }
+.tolv-btn[data-focus-visible] { outline: 3px solid var(--tolv-color-secondary); outline-offset: 2px; }
 .tolv-btn--elevated {
   --tolv-btn-kind-bg: var(--tolv-color-surface-container-low);
   --tolv-btn-kind-fg: var(--tolv-color-primary);

@@ -1,9 +1,10 @@
 import "./icons.css";
 import { BUTTON_CSS, MENU_CSS } from "./button_states.js";
+import { FOCUS_CSS } from "./focus_ring.js";
 import { INPUT_CSS } from "./input_states.js";
 
 /** Static rules every page needs; the theme tokens they read come from the theme scopes. */
-export const TOLV_CSS = BUTTON_CSS + MENU_CSS + INPUT_CSS;
+export const TOLV_CSS = BUTTON_CSS + MENU_CSS + INPUT_CSS + FOCUS_CSS;
 
 const STYLE_ID = "tolv-static-styles";
 

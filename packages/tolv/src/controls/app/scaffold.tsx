@@ -78,6 +78,7 @@ type DrawerState = "closed" | "open" | "closing";
 
 /** The screen frame: app bar, body, floating action button, drawers and bottom bar. */
 export const Scaffold = forwardRef<ScaffoldHandle, ScaffoldProps>(function Scaffold(props, ref) {
+  const enclosing = useContext(ScaffoldContext) !== null;
   const [start, setStart] = useState<DrawerState>("closed");
   const [end, setEnd] = useState<DrawerState>("closed");
   const closeTimers = useRef<Partial<Record<DrawerSide, ReturnType<typeof setTimeout>>>>({});
@@ -127,15 +128,18 @@ export const Scaffold = forwardRef<ScaffoldHandle, ScaffoldProps>(function Scaff
   const style: CSSProperties = {
     background: props.background ?? "var(--tolv-scaffold-background, var(--tolv-color-surface))",
   };
+  // The outermost frame holds the page's landmarks; a frame inside it (a pagelet) is a region of it.
+  const Body = enclosing ? "div" : "main";
+  const Bar = enclosing ? "div" : "header";
   return (
     <ScaffoldContext.Provider value={value}>
       <div className="tolv-scaffold" data-design={props.design} data-clip={props.clip ? "" : undefined} style={style}>
-        {props.appBar ? <div className="tolv-scaffold-appbar">{props.appBar}</div> : null}
-        <div className="tolv-scaffold-body">
+        {props.appBar ? <Bar className="tolv-scaffold-appbar">{props.appBar}</Bar> : null}
+        <Body className="tolv-scaffold-body">
           {props.body}
           {fab("body")}
           {!hasBottom ? fab("bottom") : null}
-        </div>
+        </Body>
         {props.bottomSheet ?? null}
         {hasBottom ? (
           <div className="tolv-scaffold-bottom">

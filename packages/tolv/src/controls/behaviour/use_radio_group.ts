@@ -109,5 +109,8 @@ export function useRadioBehaviour(o: RadioOptions): RadioBehaviour {
     if (!selected) group.select(value);
     else if (toggleable) group.select(null);
   };
-  return { ...useToggleBehaviour({ ...rest, role: "radio", checked: selected, isDisabled, onToggle: select }), selected, select };
+  const toggle = useToggleBehaviour({ ...rest, role: "radio", checked: selected, isDisabled, onToggle: select });
+  // The group is one tab stop: the selected radio holds it, the arrow keys move between them.
+  if (group && group.value !== null && !selected) toggle.toggleProps.tabIndex = -1;
+  return { ...toggle, selected, select };
 }

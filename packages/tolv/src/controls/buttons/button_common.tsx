@@ -8,6 +8,8 @@ import { LayoutControl } from "../base/base_controls.js";
 import { useButtonBehaviour, type ButtonBehaviour } from "../behaviour/use_button.js";
 import { hasControlActions, runControlActions } from "../behaviour/client_actions.js";
 import { IconGlyph } from "../display/icon_control.js";
+import { getTooltip } from "../../utils/tooltip.js";
+import { debugPrint } from "../../debug.js";
 
 /** Buttons keep their state across rebuilds under this key. */
 export const buttonKey = (control: Control) => `control_${control.id}`;
@@ -90,4 +92,38 @@ export function hasIcon(control: Control, name: string): boolean {
   const v = control.get<unknown>(name);
   if (v instanceof Control) return v.visible;
   return typeof v === "number" && Number.isInteger(v);
+}
+
+const ICON_VARIANTS = /_(outlined|rounded|sharp|outline|fill|solid|circle_fill)$/;
+
+/** An icon's name in words: "add_circle_outlined" → "Add circle". */
+export function iconNameInWords(name: string): string {
+  const words = name.replace(ICON_VARIANTS, "").replace(/_/g, " ").trim();
+  return words ? words[0].toUpperCase() + words.slice(1) : "";
+}
+
+/**
+ * The accessible name of a button that shows only an icon: its tooltip, else its semantics
+ * label, else the icon's name in words (with a hint that a tooltip names it better).
+ */
+export function iconOnlyLabel(control: Control, slot: string): string | undefined {
+  const tip = getTooltip(control)?.message;
+  if (tip) return tip;
+  const own = control.get<unknown>("semantics_label");
+  if (typeof own === "string" && own !== "") return own;
+  const v = control.get<unknown>(slot);
+  const iconControl = v instanceof Control ? v : null;
+  const label = iconControl?.get<unknown>("semantics_label");
+  if (typeof label === "string" && label !== "") return label;
+  const session = control.hasBackend ? (control.backend as unknown as IconSession) : null;
+  const data = parseIconData(iconControl ? iconControl.get<unknown>("icon") : v, session);
+  if (!data) return undefined;
+  debugPrint(() => `${control.type} ${control.id} shows only an icon: give it a tooltip to name it`);
+  return iconNameInWords(data.name) || undefined;
+}
+
+/** Whether the "content" property shows text (a string, or a text control). */
+export function hasText(control: Control): boolean {
+  const v = control.get<unknown>("content");
+  return typeof v === "string" ? v !== "" : v instanceof Control && v.type === "Text";
 }

@@ -12,7 +12,7 @@ import { declareControl, useControlProps } from "../../widgets/control_declarati
 import type { ControlProps } from "../../widgets/control_props.js";
 import { prop } from "../../widgets/prop_readers.js";
 import { useCupertinoTheme } from "../../widgets/theme_scope.js";
-import { buttonIcon, cssVars, hasIcon, useControlButton, useFocusMethod, withLayout } from "./button_common.js";
+import { buttonIcon, cssVars, hasIcon, hasText, iconOnlyLabel, useControlButton, useFocusMethod, withLayout } from "./button_common.js";
 import { style, type PropValues } from "./style_readers.js";
 import "./buttons.css";
 
@@ -98,6 +98,7 @@ export function CupertinoButtonView({ control, p }: { control: Control; p: Cuper
       ref={ref}
       className={`tolv-cup-btn tolv-cup-btn--${cupertinoButtonVariant(control.type)} tolv-cup-btn--${p.size}`}
       data-control-id={control.id}
+      aria-label={hasText(control) ? undefined : iconOnlyLabel(control, icon ? "icon" : "content")}
       style={css}
       {...buttonProps}
     >

@@ -9,7 +9,7 @@ import type { ControlProps } from "../../widgets/control_props.js";
 import { ErrorControl } from "../../widgets/error_control.js";
 import { prop } from "../../widgets/prop_readers.js";
 import { useTheme } from "../../widgets/theme_scope.js";
-import { buttonIcon, cssVars, hasIcon, useControlButton, withLayout } from "./button_common.js";
+import { buttonIcon, cssVars, hasIcon, iconOnlyLabel, useControlButton, withLayout } from "./button_common.js";
 import { style } from "./style_readers.js";
 import "./buttons.css";
 
@@ -71,7 +71,7 @@ export function FloatingActionButtonControl({ control }: ControlProps) {
 
   return withLayout(
     control,
-    <button ref={ref} className={`tolv-fab tolv-fab--${form}`} data-control-id={control.id} style={css} {...buttonProps}>
+    <button ref={ref} className={`tolv-fab tolv-fab--${form}`} data-control-id={control.id} aria-label={content === null ? iconOnlyLabel(control, "icon") : undefined} style={css} {...buttonProps}>
       {icon !== null ? <span className="tolv-fab-icon">{icon}</span> : null}
       {content !== null ? <span className="tolv-fab-label">{content}</span> : null}
     </button>,

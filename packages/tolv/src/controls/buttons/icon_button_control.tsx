@@ -18,7 +18,7 @@ import type { ControlProps } from "../../widgets/control_props.js";
 import { ErrorControl } from "../../widgets/error_control.js";
 import { withPagePlatform } from "../../widgets/page_store.js";
 import { prop } from "../../widgets/prop_readers.js";
-import { buttonIcon, buttonKey, cssVars, hasIcon, useControlButton, useFocusMethod, withLayout } from "./button_common.js";
+import { buttonIcon, buttonKey, cssVars, hasIcon, iconOnlyLabel, useControlButton, useFocusMethod, withLayout } from "./button_common.js";
 import { CupertinoButtonView, cupertinoButtonProps } from "./cupertino_button_control.js";
 import { style, type PropValues } from "./style_readers.js";
 import "./buttons.css";
@@ -145,6 +145,7 @@ function MaterialIconButton({ control, p }: { control: Control; p: IconButtonPro
       data-control-id={control.id}
       data-toggleable={selected !== null ? "" : undefined}
       aria-pressed={selected !== null ? selected : undefined}
+      aria-label={iconOnlyLabel(control, hasIcon(control, "icon") ? "icon" : "content")}
       style={css}
       {...buttonProps}
     >

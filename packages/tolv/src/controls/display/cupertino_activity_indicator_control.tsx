@@ -60,6 +60,7 @@ export function CupertinoActivityIndicatorControl({ control }: ControlProps) {
         className="tolv-activity-indicator"
         data-animating={animating ? "true" : "false"}
         role="progressbar"
+        aria-label="Loading"
         aria-valuenow={progress !== null ? Math.round(progress * 100) : undefined}
         style={style}
       >

@@ -1,4 +1,4 @@
-import type { CSSProperties } from "react";
+import { useRef, type CSSProperties } from "react";
 import { debugPrint } from "../../debug.js";
 import { buildIconOrWidget, buildTextOrWidget } from "../../extensions/widget_from_control.js";
 import { Control } from "../../models/control.js";
@@ -10,7 +10,7 @@ import type { ControlProps } from "../../widgets/control_props.js";
 import { ErrorControl } from "../../widgets/error_control.js";
 import { prop } from "../../widgets/prop_readers.js";
 import { LayoutControl } from "../base/base_controls.js";
-import { ListTileClicks, useOwnListTileClickNotifier } from "./list_tile_clicks.js";
+import { ListTileClicks, useOwnListTileClickNotifier, useTileInput } from "./list_tile_clicks.js";
 import { tileTapHandler } from "./list_tile_control.js";
 import { useTilePress } from "./list_tile_press.js";
 import "./display.css";
@@ -48,6 +48,8 @@ export function CupertinoListTileControl({ control }: ControlProps) {
   const notifier = useOwnListTileClickNotifier();
   const onTap = tileTapHandler(control, backend, notifier, { toggle: p.toggle_inputs, actions: p.url !== null || p.action !== null });
   const { props, dataAttributes } = useTilePress({ onTap, onLongPress: null });
+  const ref = useRef<HTMLDivElement>(null);
+  const { hasInput, titleId } = useTileInput(ref, notifier, p.toggle_inputs);
   if (!hasVisibleTitle(control)) {
     return <ErrorControl message="CupertinoListTile.title must be provided and visible" />;
   }
@@ -74,14 +76,15 @@ export function CupertinoListTileControl({ control }: ControlProps) {
       data-interactive={onTap ? "true" : undefined}
       data-disabled={control.disabled ? "true" : undefined}
       {...dataAttributes}
-      role={onTap ? "button" : undefined}
-      tabIndex={onTap ? 0 : undefined}
+      ref={ref}
+      role={onTap && !hasInput ? "button" : undefined}
+      tabIndex={onTap && !hasInput ? 0 : undefined}
       style={style}
       {...props}
     >
       {leading ? <div className="tolv-ctile-leading">{leading}</div> : null}
       <div className="tolv-ctile-texts">
-        <div className="tolv-ctile-title">{buildTextOrWidget(control, "title")}</div>
+        <div className="tolv-ctile-title" id={hasInput ? titleId : undefined}>{buildTextOrWidget(control, "title")}</div>
         {subtitle ? <div className="tolv-ctile-subtitle">{subtitle}</div> : null}
       </div>
       {additional ? <div className="tolv-ctile-additional">{additional}</div> : null}

@@ -1,8 +1,11 @@
-import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from "react";
+import { createContext, useContext, useEffect, useId, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from "react";
 import { ChangeNotifier } from "../../models/change_notifier.js";
 
 /** Notified once per tap on a list tile whose "toggle_inputs" is true. */
 export class ListTileClickNotifier extends ChangeNotifier {
+  /** The id of the tile's title, which names the input inside. */
+  titleId: string | null = null;
+
   /** Tells every input inside the tile that the tile was tapped. */
   notifyClick(): void {
     this.notifyListeners();
@@ -45,4 +48,27 @@ export function useListTileClicks(onTileClick: () => void, { enabled = true }: {
 export function useOwnListTileClickNotifier(): ListTileClickNotifier {
   const [notifier] = useState(() => new ListTileClickNotifier());
   return notifier;
+}
+
+const INPUT = '[role="checkbox"], [role="switch"], [role="radio"]';
+
+/**
+ * A tile with "toggle_inputs" and an input inside leaves the keyboard and the accessibility tree
+ * to that input (one interactive element, named by the tile's title); the tile stays a pointer
+ * target. Returns whether the tile holds such an input, and the id its title carries.
+ */
+export function useTileInput(tile: RefObject<HTMLElement | null>, notifier: ListTileClickNotifier, toggleInputs: boolean) {
+  const titleId = useId();
+  notifier.titleId = toggleInputs ? titleId : null;
+  const [hasInput, setHasInput] = useState(false);
+  useLayoutEffect(() => {
+    const found = toggleInputs && !!tile.current?.querySelector(INPUT);
+    if (found !== hasInput) setHasInput(found);
+  });
+  return { hasInput, titleId };
+}
+
+/** The id of the title of the toggle-inputs tile around an input, or null. */
+export function useTileTitleId(): string | null {
+  return useListTileClickNotifier()?.titleId ?? null;
 }

@@ -17,7 +17,7 @@ import { prop } from "../../widgets/prop_readers.js";
 import { useTheme } from "../../widgets/theme_scope.js";
 import { LayoutControl } from "../base/base_controls.js";
 import { runControlActions } from "../behaviour/client_actions.js";
-import { ListTileClicks, useOwnListTileClickNotifier, type ListTileClickNotifier } from "./list_tile_clicks.js";
+import { ListTileClicks, useOwnListTileClickNotifier, useTileInput, type ListTileClickNotifier } from "./list_tile_clicks.js";
 import { useTilePress } from "./list_tile_press.js";
 import "./display.css";
 
@@ -134,7 +134,8 @@ export function ListTileControl({ control }: ControlProps) {
     onLongPress,
     onFocusChange: (focused) => control.triggerEvent(focused ? "focus" : "blur"),
   });
-  const focusable = !disabled && (!!onTap || !!onLongPress);
+  const { hasInput, titleId } = useTileInput(ref, notifier, p.toggle_inputs);
+  const focusable = !disabled && (!!onTap || !!onLongPress) && !hasInput;
 
   const autofocus = p.autofocus && focusable;
   useEffect(() => {
@@ -163,11 +164,11 @@ export function ListTileControl({ control }: ControlProps) {
     cursor: mouseCursorCss(p.mouse_cursor) ?? undefined,
   };
 
-  const part = (name: string, cls: string, extra?: TextStyle | null): ReactNode => {
+  const part = (name: string, cls: string, extra?: TextStyle | null, id?: string): ReactNode => {
     const w = name === "title" || name === "subtitle" ? (name === "subtitle" ? subtitle : buildTextOrWidget(control, name)) : buildIconOrWidget(control, name);
     if (!w) return null;
     return (
-      <div className={cls} style={extra ? (textStyleToCss(extra) as CSSProperties) : undefined}>
+      <div className={cls} id={id} style={extra ? (textStyleToCss(extra) as CSSProperties) : undefined}>
         {w}
       </div>
     );
@@ -186,15 +187,15 @@ export function ListTileControl({ control }: ControlProps) {
       data-in-row={inRow ? "true" : undefined}
       data-interactive={focusable ? "true" : undefined}
       {...dataAttributes}
-      role={onTap ? "button" : undefined}
-      aria-disabled={disabled ? "true" : undefined}
+      role={onTap && !hasInput ? "button" : undefined}
+      aria-disabled={disabled && !hasInput ? "true" : undefined}
       tabIndex={focusable ? 0 : undefined}
       style={css}
       {...props}
     >
       {part("leading", "tolv-list-tile-leading", leadingTrailingStyle)}
       <div className="tolv-list-tile-texts">
-        {part("title", "tolv-list-tile-title", textStyle(p.title_text_style, "titleTextStyle"))}
+        {part("title", "tolv-list-tile-title", textStyle(p.title_text_style, "titleTextStyle"), hasInput ? titleId : undefined)}
         {part("subtitle", "tolv-list-tile-subtitle", textStyle(p.subtitle_text_style, "subtitleTextStyle"))}
       </div>
       {part("trailing", "tolv-list-tile-trailing", leadingTrailingStyle)}

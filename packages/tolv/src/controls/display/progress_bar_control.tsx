@@ -28,7 +28,8 @@ export const PROGRESS_SEMANTICS_PROPS = {
 export function progressSemantics(p: { semantics_label: string | null; semantics_value: number | null }, value: number | null) {
   return {
     role: "progressbar" as const,
-    "aria-label": p.semantics_label ?? undefined,
+    // An indicator is never nameless: without a label of its own it says what it shows.
+    "aria-label": p.semantics_label || "Loading",
     "aria-valuemin": value !== null ? 0 : undefined,
     "aria-valuemax": value !== null ? 100 : undefined,
     "aria-valuenow": value !== null ? Math.round(value * 100) : undefined,

@@ -177,7 +177,9 @@ function InteractiveBox({ control, act, attrs, style, animationEnd, splashColor,
   const running = useRef(0);
   const ink = useInkSplash();
   const handlers = act.handlers && act.ink ? { ...act.handlers, onPressStart: ink.start, onPressEnd: ink.end } : act.handlers;
-  const gestures = useBoxGestures(handlers, { keyboard: act.ink });
+  // A box that sends a tap is a button: it takes focus, and Enter and Space tap it.
+  const tappable = !!act.handlers?.onTap;
+  const gestures = useBoxGestures(handlers, { keyboard: tappable });
   const transitionHandlers = animationEnd
     ? {
         onTransitionRun: (e: TransitionEvent<HTMLDivElement>) => {
@@ -206,7 +208,6 @@ function InteractiveBox({ control, act, attrs, style, animationEnd, splashColor,
           },
         }
       : null;
-  const tappable = act.ink && !!act.handlers?.onTap;
   return (
     <div
       ref={setRoot}

@@ -10,6 +10,7 @@ import { textStyleToCss } from "../../utils/text_css.js";
 import { getWidgetStateDouble, type WidgetStateFromJSON } from "../../utils/widget_state.js";
 import { prop } from "../../widgets/prop_readers.js";
 import type { ToggleBehaviour } from "../behaviour/use_toggle.js";
+import { useTileTitleId } from "../display/list_tile_clicks.js";
 import { style } from "../buttons/style_readers.js";
 import "./selection.css";
 
@@ -85,9 +86,13 @@ export interface SelectionRowProps {
  */
 export function SelectionRow({ ref, control, toggle, className, labelPosition, label, mouseCursor, disabled, children, style, data, shrinkWrap }: SelectionRowProps) {
   const cursor = disabled ? null : mouseCursorCss(mouseCursor);
+  // Without a label of its own, the input in a toggle-inputs tile is named by the tile's title.
+  const tileTitle = useTileTitleId();
+  const labelledBy = !label && !toggle.toggleProps["aria-label"] ? (tileTitle ?? undefined) : undefined;
   return (
     <div
       ref={ref}
+      aria-labelledby={labelledBy}
       className={`tolv-sel ${className}`}
       data-control-id={control.id}
       data-label-position={labelPosition}

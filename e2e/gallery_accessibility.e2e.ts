@@ -1,0 +1,54 @@
+import AxeBuilder from "@axe-core/playwright";
+import { expect, test, type Page } from "@playwright/test";
+import { readdirSync, readFileSync } from "node:fs";
+import { resolve } from "node:path";
+import { appPerTest, REPO } from "./support/tolv_server.js";
+
+// An automated audit of every gallery route, in both designs and both brightnesses: the
+// framework's own markup must leave nothing of impact moderate or above.
+const app = appPerTest(["run", "examples/gallery", "--native"]);
+
+const SERIOUS = new Set(["moderate", "serious", "critical"]);
+
+// The routes as the gallery declares them, in main.py and in its families folder.
+function galleryRoutes(): string[] {
+  const dir = resolve(REPO, "examples/gallery");
+  const files = [resolve(dir, "main.py"), ...readdirSync(resolve(dir, "families")).filter((f) => f.endsWith(".py")).map((f) => resolve(dir, "families", f))];
+  const routes = files.flatMap((f) => [...readFileSync(f, "utf8").matchAll(/@family\("([^"]+)"/g)].map((m) => m[1]));
+  return ["/", ...routes];
+}
+
+async function showRoute(page: Page, route: string) {
+  await page.evaluate((r) => (location.hash = `#${r}`), route);
+  await expect(page.locator(`.tolv-view[data-route="${route}"]`)).toBeVisible();
+  await page.waitForTimeout(400);
+}
+
+for (const design of ["Material", "iOS"] as const) {
+  for (const scheme of ["light", "dark"] as const) {
+    test(`every gallery route passes the audit (${design}, ${scheme})`, async ({ browser }) => {
+      test.setTimeout(240_000);
+      const context = await browser.newContext({ viewport: { width: 900, height: 1200 }, colorScheme: scheme });
+      const page = await context.newPage();
+      await page.goto(`${app().url}#/`);
+      await expect(page.getByTestId("boot-overlay")).toHaveCount(0, { timeout: 30_000 });
+      await expect(page.getByText("Control gallery")).toBeVisible();
+      if (design === "iOS") {
+        await page.getByText("iOS", { exact: true }).click();
+        await expect(page.locator(".tolv-page[data-design='cupertino']")).toBeVisible();
+      }
+      const found: string[] = [];
+      for (const route of galleryRoutes()) {
+        await showRoute(page, route);
+        const results = await new AxeBuilder({ page }).analyze();
+        const bad = results.violations.filter((v) => SERIOUS.has(v.impact ?? ""));
+        console.log(`${design} ${scheme} ${route}: ${bad.length} violations (${results.violations.length} of any impact)`);
+        for (const v of bad) {
+          found.push(`${route} ${v.id} (${v.impact}): ${v.nodes.length}× ${v.nodes.slice(0, 3).map((n) => n.target.join(" ")).join(" | ")}`);
+        }
+      }
+      await context.close();
+      expect(found).toEqual([]);
+    });
+  }
+}
