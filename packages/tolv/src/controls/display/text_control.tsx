@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, type CSSProperties, type ReactNode, type RefObject } from "react";
+import { useEffect, useMemo, useRef, type CSSProperties, type KeyboardEvent, type ReactNode, type RefObject } from "react";
 import { debugPrint } from "../../debug.js";
 import type { Control } from "../../models/control.js";
 import type { Color } from "../../utils/color.js";
@@ -126,6 +126,14 @@ export function lineLimitCss(maxLines: number | null, overflow: TextOverflow | u
   return css;
 }
 
+// Enter follows a link; Enter and Space press a button span.
+function spanKey(e: KeyboardEvent<HTMLSpanElement>, span: InlineSpan): void {
+  if (e.target !== e.currentTarget || !(e.key === "Enter" || (e.key === " " && !span.isLink))) return;
+  e.preventDefault();
+  e.stopPropagation();
+  void span.onTap?.();
+}
+
 function SpanView({ span }: { span: InlineSpan }): ReactNode {
   const css = textStyleToCss(span.style) as CSSProperties;
   const style: CSSProperties = span.cursor ? { ...css, cursor: span.cursor } : css;
@@ -135,7 +143,10 @@ function SpanView({ span }: { span: InlineSpan }): ReactNode {
       data-tappable={span.onTap ? "true" : undefined}
       style={style}
       aria-label={span.semanticsLabel ?? undefined}
+      role={span.onTap ? (span.isLink ? "link" : "button") : undefined}
+      tabIndex={span.onTap ? 0 : undefined}
       onClick={span.onTap ? (e) => { e.stopPropagation(); void span.onTap!(); } : undefined}
+      onKeyDown={span.onTap ? (e) => spanKey(e, span) : undefined}
       onPointerEnter={span.onEnter ?? undefined}
       onPointerLeave={span.onExit ?? undefined}
     >
@@ -169,7 +180,7 @@ export function TextControl({ control }: ControlProps) {
     });
   }
 
-  useSelectionEvents(ref, control, p.selectable && interactive, p.value);
+  useSelectionEvents(ref, control, p.selectable && interactive);
 
   const label = p.semantics_label;
   const content = (
@@ -201,12 +212,7 @@ function useSelectionEvents(
   ref: RefObject<HTMLSpanElement | null>,
   control: Control,
   enabled: boolean,
-  value: string,
 ): void {
-  const valueRef = useRef(value);
-  useEffect(() => {
-    valueRef.current = value;
-  }, [value]);
   useEffect(() => {
     const el = ref.current;
     if (!enabled || !el) return;
@@ -223,7 +229,8 @@ function useSelectionEvents(
       control.triggerEvent(
         "selection_change",
         new Map<string, unknown>([
-          ["selected_text", valueRef.current],
+          // The value when the selection changes, read from the control as it is then.
+          ["selected_text", String(control.get<unknown>("value") ?? "")],
           ["cause", causes.current()],
           ["selection", textSelectionToMap(offsets)],
         ]),

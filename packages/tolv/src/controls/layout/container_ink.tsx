@@ -1,4 +1,5 @@
 import { useCallback, useRef, type CSSProperties, type PointerEvent } from "react";
+import { px } from "../../utils/units.js";
 
 const SPLASH_GROW_MS = 225;
 const SPLASH_FADE_MS = 200;
@@ -21,7 +22,7 @@ export function useInkSplash() {
     const r = Math.hypot(Math.max(x, box.width - x), Math.max(y, box.height - y));
     const splash = document.createElement("span");
     splash.className = "tolv-ink-splash";
-    Object.assign(splash.style, { left: `${x - r}px`, top: `${y - r}px`, width: `${2 * r}px`, height: `${2 * r}px` });
+    Object.assign(splash.style, { left: px(x - r), top: px(y - r), width: px(2 * r), height: px(2 * r) });
     el.appendChild(splash);
     live.current.push(splash);
     splash.animate([{ transform: "scale(0)" }, { transform: "scale(1)" }], { duration: SPLASH_GROW_MS, easing: "ease-out", fill: "forwards" });

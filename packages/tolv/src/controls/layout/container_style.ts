@@ -16,6 +16,7 @@ import { clipToCss, type BoxShape, type Clip } from "../../utils/enums.js";
 import { edgeInsetsToCss, type EdgeInsets } from "../../utils/edge_insets.js";
 import type { Gradient } from "../../utils/gradients.js";
 import { blurToCss, type Blur } from "../../utils/images.js";
+import { px } from "../../utils/units.js";
 
 /** What the container's decoration is made of, as its properties parse. */
 export interface DecorationProps {
@@ -110,7 +111,7 @@ export function containerLayout(p: BoxProps, decoration: BoxDecoration, { ink, o
     fractional = a.fractional;
   }
   if (p.blur) {
-    const css = blurToCss(p.blur) ?? `blur(${Math.max(p.blur.sigmaX, p.blur.sigmaY)}px)`;
+    const css = blurToCss(p.blur) ?? `blur(${px(Math.max(p.blur.sigmaX, p.blur.sigmaY))})`;
     box.backdropFilter = css;
     // A blurred backdrop is clipped to the box (rounded when it has a radius).
     box.overflow = "hidden";

@@ -60,33 +60,49 @@ function computeClaim(el: Element): number {
   return claim;
 }
 
-/** Records `claim` on `el`; returns the claim recorded before (null: none yet). */
-function record(el: Element, claim: number): number | null {
-  const before = el.getAttribute("data-claim");
-  const next = TEXT[claim]!;
-  if (before !== next) el.setAttribute("data-claim", next);
-  return before === null ? null : axes(before);
+// The claim each box was last worked out to; the attribute is written only where there is one.
+const recorded = new WeakMap<Element, number>();
+
+/** Records `claim` on `el`; returns the claim recorded before (undefined: none yet). */
+function record(el: Element, claim: number): number | undefined {
+  const before = recorded.get(el);
+  recorded.set(el, claim);
+  if (claim === 0) {
+    if (el.hasAttribute("data-claim")) el.removeAttribute("data-claim");
+  } else if (el.getAttribute("data-claim") !== TEXT[claim]) {
+    el.setAttribute("data-claim", TEXT[claim]!);
+  }
+  return before;
 }
 
 /**
  * Brings the claims up to date from `top` (a layout control's outermost own box) up to the first
- * box that lets nothing through. The boxes of the common wrappers are worked out every time (a
- * render may have made them anew); any other box only while what its child claims changes.
+ * box that lets nothing through. `seen` is what the box's parent saw at its place before (the
+ * claim of the box it replaces; 0 for a new control). The boxes of the common wrappers are
+ * worked out every time (a render may have made them anew); any other box only while what its
+ * child claims changes.
  */
-export function updateFillClaims(top: Element): void {
+export function updateFillClaims(top: Element, seen: number | undefined = recorded.get(top)): void {
   let claim = computeClaim(top);
-  let before = record(top, claim);
+  record(top, claim);
+  // Nothing claimed here, then or now: nothing above can have changed.
+  if (claim === 0 && seen === 0) return;
+  let before = seen;
   for (let box = top.parentElement; box; box = box.parentElement) {
     const through = passes(box);
     if (through === 0) return;
     const wrapper = box.hasAttribute("data-tolv-wrapper");
     if (!wrapper && before === claim) return;
-    // A child recorded before that only gained axes adds them; otherwise (a new child box, lost
-    // axes, a box never recorded) the box is worked out from all its children.
-    const incremental = !wrapper && before !== null && (before & ~claim) === 0 && box.hasAttribute("data-claim");
-    const next = incremental ? axes(box.getAttribute("data-claim")) | (claim & through) : computeClaim(box);
-    claim = next;
+    const known = recorded.get(box);
+    // A control's own box not worked out yet is new in this commit: its control does it next,
+    // once all its children are in (its effects run after theirs).
+    if (known === undefined && box.hasAttribute("data-control-id")) return;
+    // A child that only gained axes adds them; one that lost some, or a box never worked out, is
+    // worked out from all its children.
+    const incremental = !wrapper && known !== undefined && before !== undefined && (before & ~claim) === 0;
+    const next = incremental ? known | (claim & through) : computeClaim(box);
     before = record(box, next);
+    claim = next;
   }
 }
 
@@ -113,20 +129,25 @@ export function useFillClaims(top: ElementHolder, { scrolls = false }: { scrolls
   useLayoutEffect(() => {
     const box = top.current;
     const el = box && scrolls ? scrollingTop(box) : box;
+    const last = shown.current;
     shown.current = el;
-    if (el) updateFillClaims(el);
-  });
-  useLayoutEffect(
-    () => () => {
-      const host = shown.current?.parentElement;
-      if (!host || passes(host) === 0) return;
-      // Once the commit has taken the box out.
+    if (!el) return;
+    // A new box takes the place of the last one (of none, for a control just shown).
+    updateFillClaims(el, last === el ? recorded.get(el) : last ? (recorded.get(last) ?? 0) : 0);
+    return () => {
+      if (!recorded.get(el)) return;
+      // The boxes its claim passed through; the control's own wrappers may go with it.
+      const through: Element[] = [];
+      for (let a = el.parentElement; a && passes(a) !== 0; a = a.parentElement) through.push(a);
+      if (through.length === 0) return;
+      // A box that claimed something and is gone, once the commit has taken it out.
       queueMicrotask(() => {
-        if (host.isConnected) updateFillClaims(host);
+        if (el.isConnected) return;
+        const host = through.find((a) => a.isConnected);
+        if (host) updateFillClaims(host, recorded.get(host));
       });
-    },
-    [],
-  );
+    };
+  });
 }
 
 /**

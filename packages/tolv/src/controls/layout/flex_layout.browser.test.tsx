@@ -138,5 +138,15 @@ describe("Row and Column", () => {
     await settle();
     expect(rect(21).width).toBe(narrow);
   });
+
+  it("a claim goes with its control, also from a parent that has no box of its own", async () => {
+    const aligned = ctl("Container", 32, { height: 20, alignment: new Map([["x", 0], ["y", 0]]) });
+    const column = ctl("Column", 30, { controls: [ctl("RotatedBox", 31, { quarter_turns: 0, content: aligned })] });
+    app = await mountApp({ pagePatch: onPage(ctl("Card", 21, { margin: 0, content: column })) });
+    expect(rect(21).width).toBe(800);
+    await app.send(patchMessage(31, replaceOp("content", ctl("Text", 33, { value: "y" }))));
+    await settle();
+    expect(rect(21).width).toBeLessThan(100);
+  });
 });
 

@@ -4,6 +4,7 @@ import { buildWidget } from "../../extensions/widget_from_control.js";
 import { declareControl, useControlProps } from "../../widgets/control_declaration.js";
 import type { ControlProps } from "../../widgets/control_props.js";
 import { prop } from "../../widgets/prop_readers.js";
+import { px } from "../../utils/units.js";
 import { LayoutControl } from "../base/base_controls.js";
 import { useFillClaims, useScrollKeyHandle } from "./fill_claims.js";
 import { layoutProp } from "./layout_props.js";
@@ -57,7 +58,7 @@ function QuarterTurned({ turns, boxRef, children }: { turns: 1 | 3; boxRef: Ref<
   }, []);
   const w = size?.w ?? 0;
   const h = size?.h ?? 0;
-  const transform = turns === 1 ? `translate(${h}px, 0) rotate(90deg)` : `translate(0, ${w}px) rotate(270deg)`;
+  const transform = turns === 1 ? `translate(${px(h)}, 0) rotate(90deg)` : `translate(0, ${px(w)}) rotate(270deg)`;
   const outer: CSSProperties = { width: h, height: w };
   return (
     <div ref={boxRef} className="tolv-rotated-box" style={outer}>
