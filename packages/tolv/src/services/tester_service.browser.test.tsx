@@ -97,6 +97,9 @@ describe("Tester actions", () => {
     const save = await find("find_by_key", { key: "save" });
     await app!.call(TESTER, "tap", { finder_id: save.id });
     await expect.poll(() => events(21)).toEqual([["click", null]]);
+    const saveButton = app!.container.querySelector('[data-control-id="21"]')!;
+    // A tap focuses the button as a pointer does: no keyboard focus ring.
+    expect([document.activeElement === saveButton, saveButton.hasAttribute("data-focus-visible")]).toEqual([true, false]);
     await app!.call(TESTER, "mouse_hover", { finder_id: save.id });
     await expect.poll(() => events(21).at(-1)).toEqual(["hover", true]);
     await app!.call(TESTER, "long_press", { finder_id: save.id });

@@ -254,11 +254,13 @@ export class DomTestDriver {
   }
 
   /**
-   * Replaces the text of a text input as typing would end: focus, the value through the
-   * element's own setter (so that the page's editing layer sees a change), then "input".
+   * Replaces the text of a text input as typing would end: a tap to focus it, the value through
+   * the element's own setter (so that the page's editing layer sees a change), then "input".
    */
   async enterText(field: HTMLInputElement | HTMLTextAreaElement | HTMLElement, text: string): Promise<void> {
-    field.focus();
+    // Typing starts with a tap on the field, as a user's does (a field with focus keeps it).
+    if (this.doc.activeElement !== field) await this.tap(centreOf(field));
+    if (this.doc.activeElement !== field) field.focus();
     if (field instanceof HTMLInputElement || field instanceof HTMLTextAreaElement) {
       const proto = field instanceof HTMLInputElement ? HTMLInputElement.prototype : HTMLTextAreaElement.prototype;
       Object.getOwnPropertyDescriptor(proto, "value")!.set!.call(field, text);

@@ -20,6 +20,7 @@ import { parseBool } from "../../utils/numbers.js";
 import type { PropSpec } from "../../widgets/control_declaration.js";
 import { prop } from "../../widgets/prop_readers.js";
 import { LayoutControl } from "../base/base_controls.js";
+import { keyAttributes } from "../../widgets/key_attributes.js";
 import { isScrollable, ScrollableControl } from "../scroll/scrollable_control.js";
 import { ScrollNotificationControl } from "../scroll/scroll_notification_control.js";
 import { useFillClaims, useScrollKeyHandle } from "./fill_claims.js";
@@ -173,6 +174,7 @@ export function FlexLayout({
       ref={handle ? handle.ref : box}
       className="tolv-flex"
       data-control-id={control.id}
+      {...keyAttributes(control)}
       data-dir={direction}
       data-wrap={p.wrap ? "" : undefined}
       data-fill={scrolls ? undefined : fill}
