@@ -12,7 +12,8 @@ import { useTheme } from "../../widgets/theme_scope.js";
 import { LayoutControl } from "../base/base_controls.js";
 import { useButtonBehaviour } from "../behaviour/use_button.js";
 import { useTilePress } from "../display/list_tile_press.js";
-import { ScrollableControl } from "../scroll/scrollable_control.js";
+import { useFillClaims } from "../layout/fill_claims.js";
+import { isScrollable, ScrollableControl } from "../scroll/scrollable_control.js";
 import { scrollableProps } from "../scroll/scrollable_configuration.js";
 import { ScrollNotificationControl } from "../scroll/scroll_notification_control.js";
 import { ExpandArrow, EXPANSION_MS } from "./expansion_tile_control.js";
@@ -45,6 +46,8 @@ export function ExpansionPanelListControl({ control }: ControlProps) {
     return () => setNotifyParent(panels, false);
   }, [panels]);
 
+  const box = useRef<HTMLDivElement>(null);
+  useFillClaims(box, { scrolls: isScrollable(control) });
   const disabled = control.disabled;
   const toggle = (panel: Control, index: number, expanded: boolean) => {
     panel.updateProperties(new Map([["expanded", expanded]]), { notify: true });
@@ -60,7 +63,7 @@ export function ExpansionPanelListControl({ control }: ControlProps) {
   if (p.expand_icon_color) vars["--tolv-panels-icon"] = p.expand_icon_color.toCss();
   const expandedAt = panels.map((panel) => panel.get<unknown>("expanded") === true);
   const list = (
-    <div className="tolv-panels" data-control-id={control.id} role="list" aria-label="Expansion panels" style={vars as CSSProperties}>
+    <div ref={box} className="tolv-panels" data-control-id={control.id} data-fill="w" role="list" aria-label="Expansion panels" style={vars as CSSProperties}>
       {panels.map((panel, i) => (
         <Panel
           key={panel.id}

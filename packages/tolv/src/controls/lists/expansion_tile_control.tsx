@@ -17,6 +17,7 @@ import { prop } from "../../widgets/prop_readers.js";
 import { useTheme } from "../../widgets/theme_scope.js";
 import { LayoutControl } from "../base/base_controls.js";
 import { useTilePress } from "../display/list_tile_press.js";
+import { useFillClaims } from "../layout/fill_claims.js";
 import "../display/display.css";
 import "./lists.css";
 
@@ -146,6 +147,9 @@ function ExpansionTileView({ control, p, title }: { control: Control; p: Expansi
   };
   const { props: pressProps, dataAttributes } = useTilePress({ onTap: disabled ? null : toggle, onLongPress: null });
   const bodyMounted = expanded || collapsing || p.maintain_state;
+  // A tile takes the whole width it is offered, as a list tile does.
+  const box = useRef<HTMLDivElement>(null);
+  useFillClaims(box);
 
   const pick = <T,>(open: T | null, closed: T | null, openKey: string, closedKey: string): T | null =>
     expanded ? (open ?? themed<T>(theme, openKey)) : (closed ?? themed<T>(theme, closedKey));
@@ -179,7 +183,7 @@ function ExpansionTileView({ control, p, title }: { control: Control; p: Expansi
     ...(alignment ? { justifyContent: alignmentToFlex(alignment)?.justifyContent } : {}),
   };
   return (
-    <div className="tolv-expansion-tile" data-control-id={control.id} data-expanded={expanded ? "" : undefined} style={boxStyle}>
+    <div ref={box} className="tolv-expansion-tile" data-control-id={control.id} data-fill="w" data-expanded={expanded ? "" : undefined} style={boxStyle}>
       <div
         className="tolv-list-tile tolv-expansion-header"
         role="button"

@@ -1,5 +1,5 @@
 import { defaultRangeExtractor, useVirtualizer, type Range, type Virtualizer } from "@tanstack/react-virtual";
-import { useLayoutEffect, useRef, useState, type CSSProperties, type HTMLAttributes, type ReactNode, type RefObject } from "react";
+import { useCallback, useLayoutEffect, useRef, useState, type CSSProperties, type HTMLAttributes, type ReactNode, type RefObject } from "react";
 import type { Control } from "../../models/control.js";
 import type { EdgeInsets } from "../../utils/edge_insets.js";
 import type { Axis } from "../../utils/enums.js";
@@ -66,11 +66,23 @@ export function LinearItems(props: LinearItemsProps) {
   const fixed = extent !== null && extent > 0 ? extent + (separator ? separator.spacing : 0) : null;
   const estimate = fixed ?? ESTIMATED_EXTENT;
 
+  // Stable while the items are: the virtualiser measures every item again when these change.
+  const getItemKey = useCallback((v: number) => itemKey(items[reverse ? count - 1 - v : v]!), [items, reverse, count]);
+  const estimateSize = useCallback(() => estimate, [estimate]);
+  const pin = props.pinned ?? null;
+  const rangeExtractor = useCallback(
+    (range: Range) => {
+      const out = defaultRangeExtractor(range);
+      if (pin === null || pin < 0 || pin >= count || out.includes(pin)) return out;
+      return [...out, pin].sort((a, b) => a - b);
+    },
+    [pin, count],
+  );
   const virtualizer = useVirtualizer<HTMLDivElement, Element>({
     count,
     enabled: virtual,
     getScrollElement: () => scrollRef.current,
-    estimateSize: () => estimate,
+    estimateSize,
     overscan: Math.max(1, Math.ceil(props.cacheExtent / estimate)),
     horizontal,
     paddingStart: mainStart,
@@ -78,13 +90,8 @@ export function LinearItems(props: LinearItemsProps) {
     scrollMargin: headerExtent,
     // Measured sizes are taken in the next frame, not inside the resize observer's delivery.
     useAnimationFrameWithResizeObserver: true,
-    getItemKey: (v) => itemKey(items[itemAt(v)]!),
-    rangeExtractor: (range: Range) => {
-      const out = defaultRangeExtractor(range);
-      const pin = props.pinned;
-      if (pin === null || pin === undefined || pin < 0 || pin >= count || out.includes(pin)) return out;
-      return [...out, pin].sort((a, b) => a - b);
-    },
+    getItemKey,
+    rangeExtractor,
   });
   const handOut = props.virtualizerRef;
   useLayoutEffect(() => {
