@@ -43,6 +43,9 @@ import { draggableDeclaration } from "./gestures/draggable_control.js";
 import { windowDragAreaDeclaration } from "./gestures/window_drag_area_control.js";
 import { keyboardListenerDeclaration } from "./gestures/keyboard_listener_control.js";
 import { gestureDetectorDeclaration } from "./gestures/gesture_detector_control.js";
+import { dismissibleDeclaration } from "./gestures/dismissible_control.js";
+import { interactiveViewerDeclaration } from "./gestures/interactive_viewer_control.js";
+import { reorderableDragHandleDeclaration } from "./gestures/reorderable_drag_handle_control.js";
 import { circleAvatarDeclaration } from "./display/circle_avatar_control.js";
 import { cupertinoActivityIndicatorDeclaration } from "./display/cupertino_activity_indicator_control.js";
 import { cupertinoListTileDeclaration } from "./display/cupertino_list_tile_control.js";
@@ -204,6 +207,9 @@ export const coreControlDeclarations: readonly ControlDeclaration<never>[] = [
   windowDragAreaDeclaration,
   draggableDeclaration,
   dragTargetDeclaration,
+  dismissibleDeclaration,
+  interactiveViewerDeclaration,
+  reorderableDragHandleDeclaration,
   alertDialogDeclaration,
   cupertinoAlertDialogDeclaration,
   bottomSheetDeclaration,
