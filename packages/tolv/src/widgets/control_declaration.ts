@@ -16,6 +16,11 @@ export interface PropSpec<T> {
   readonly read: PropReader<T>;
   /** A child control (or list of them) built by the component itself, never parsed here. */
   readonly slot?: boolean;
+  /**
+   * The value when the property is absent, where that never depends on the control or the
+   * theme: the reader is then skipped for absent properties (most of them, on most controls).
+   */
+  readonly whenAbsent?: { readonly value: T };
 }
 
 export type PropTable<P> = { readonly [K in keyof P]: PropSpec<P[K]> };
@@ -85,14 +90,25 @@ export function reportUndeclared(control: Control, decl: ControlDeclaration<unkn
   }
 }
 
+// The readable entries of each declaration's table, listed once.
+const entriesOf = new WeakMap<object, [string, PropSpec<unknown>][]>();
+
+function readableEntries(table: Record<string, PropSpec<unknown>>): [string, PropSpec<unknown>][] {
+  let entries = entriesOf.get(table);
+  if (!entries) {
+    entries = Object.entries(table).filter(([, spec]) => !spec.slot);
+    entriesOf.set(table, entries);
+  }
+  return entries;
+}
+
 /** Reads every declared property of `control` (slots are skipped). */
 export function readControlProps<P>(control: Control, decl: ControlDeclaration<P>, theme: ThemeData): P {
   const out: Record<string, unknown> = {};
-  const table = decl.props as Record<string, PropSpec<unknown>>;
-  for (const name in table) {
-    const spec = table[name];
-    if (spec.slot) continue;
-    out[name] = spec.read(control, name, theme);
+  const props = control.properties;
+  for (const [name, spec] of readableEntries(decl.props as Record<string, PropSpec<unknown>>)) {
+    const absent = spec.whenAbsent;
+    out[name] = absent && !props.has(name) ? absent.value : spec.read(control, name, theme);
   }
   return out as P;
 }

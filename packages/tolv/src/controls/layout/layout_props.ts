@@ -12,24 +12,24 @@ import { prop } from "../../widgets/prop_readers.js";
  */
 export const layoutProp = {
   double(def: number | null = null): PropSpec<number | null> {
-    return prop.value((v) => parseDouble(v, def));
+    return { ...prop.value((v) => parseDouble(v, def)), whenAbsent: { value: def } };
   },
   number(def: number): PropSpec<number> {
-    return prop.value((v) => parseDouble(v, def));
+    return { ...prop.value((v) => parseDouble(v, def)), whenAbsent: { value: def } };
   },
   int(def: number): PropSpec<number> {
-    return prop.value((v) => parseInt(v, def));
+    return { ...prop.value((v) => parseInt(v, def)), whenAbsent: { value: def } };
   },
   bool(def: boolean): PropSpec<boolean> {
-    return prop.value((v) => parseBool(v, def));
+    return { ...prop.value((v) => parseBool(v, def)), whenAbsent: { value: def } };
   },
   insets(): PropSpec<EdgeInsets | null> {
-    return prop.value((v) => parseEdgeInsets(v));
+    return { ...prop.value((v) => parseEdgeInsets(v)), whenAbsent: { value: null } };
   },
   alignment(): PropSpec<Alignment | null> {
-    return prop.value((v) => parseAlignment(v));
+    return { ...prop.value((v) => parseAlignment(v)), whenAbsent: { value: null } };
   },
   radius(): PropSpec<BorderRadius | null> {
-    return prop.value((v) => parseBorderRadius(v));
+    return { ...prop.value((v) => parseBorderRadius(v)), whenAbsent: { value: null } };
   },
 };
