@@ -66,6 +66,7 @@ const PROBE = `
     const state = document.querySelector("[data-boot]")?.getAttribute("data-boot");
     if (state === "cached") frame("cached");
     if (state === "live") frame("live");
+    window.__boot.interpreter = document.documentElement.dataset.tolvInterpreter;
     if (document.documentElement.dataset.tolvSnapshot && !("snapshot" in window.__boot)) {
       window.__boot.snapshot = performance.now();
       window.__boot.snapshotAction = document.documentElement.dataset.tolvSnapshot;
@@ -138,6 +139,7 @@ try {
     // Warm without the boot cache (HTTP cache and unpacked app only), then warm from the snapshot.
     rows.warm.push((await visit(context, `${embedded.url}?snapshot=0&cached_ui=0`)).live);
     const snap = await visit(context, embedded.url);
+    if (snap.interpreter !== "stored") console.log(`  (run ${i + 1}: the warm visit did not start from the snapshot: ${snap.interpreter})`);
     rows.snap.push(snap.live);
     if (snap.cached > 0) rows.cached.push(snap.cached);
     await context.close();
@@ -149,7 +151,9 @@ try {
 
     if (site) {
       context = await browser.newContext();
-      rows.site.push((await visit(context, site.url)).live);
+      const first = await visit(context, site.url);
+      if (first.interpreter !== "shipped") console.log(`  (run ${i + 1}: the site's first visit did not start from its snapshot: ${first.interpreter})`);
+      rows.site.push(first.live);
       await context.close();
     }
   }

@@ -40,6 +40,15 @@ async function live(page: Page): Promise<string> {
   return (await page.getByText(/^draw /).textContent()) ?? "";
 }
 
+/** How this visit's interpreter started ("stored", "shipped" or "started"), and any snapshot it discarded. */
+async function interpreterStart(page: Page): Promise<{ from: string; discarded: string | null }> {
+  await page.waitForFunction(() => document.documentElement.dataset.tolvInterpreter, null, { timeout: 60_000 });
+  return page.evaluate(() => ({
+    from: document.documentElement.dataset.tolvInterpreter!,
+    discarded: document.documentElement.dataset.tolvSnapshotDiscarded ?? null,
+  }));
+}
+
 async function snapshotMade(page: Page): Promise<void> {
   await page.waitForFunction(() => document.documentElement.dataset.tolvSnapshot === "made", null, { timeout: 60_000 });
 }
@@ -82,7 +91,7 @@ test("a second visit shows the last page at once, inert, then the live page boot
   await expect(page.getByTestId("cached-ui")).toHaveCount(0);
   // The live page is Python's new session: the click on the cached page never reached it.
   await expect(page.getByText("0", { exact: true })).toBeVisible();
-  expect(lines.some((l) => /interpreter loaded .*from the stored snapshot/.test(l))).toBe(true);
+  expect(await interpreterStart(page)).toEqual({ from: "stored", discarded: null });
   // No click event was raised on either page (the session logs each event it raises).
   expect(lines.some((l) => /\.on_click\(/.test(l))).toBe(false);
   await clickPlus(page, "1");
@@ -91,6 +100,7 @@ test("a second visit shows the last page at once, inert, then the live page boot
   // Two boots from the same snapshot draw different numbers.
   await page.reload();
   const thirdDraw = await live(page);
+  expect((await interpreterStart(page)).from).toBe("stored");
   expect(new Set([firstDraw, secondDraw, thirdDraw]).size).toBe(3);
 
   // A new app version (its content, so its version key, differs) uses neither the old snapshot nor the old page.
@@ -101,7 +111,7 @@ test("a second visit shows the last page at once, inert, then the live page boot
   await live(page);
   await expect(page.getByText("40", { exact: true })).toBeVisible();
   expect(await page.evaluate(() => (window as unknown as { __seen: { cached: boolean } }).__seen.cached)).toBe(false);
-  expect(lines).toContain("Snapshot discarded: app version changed");
+  expect(await interpreterStart(page)).toEqual({ from: "started", discarded: "app version changed" });
 });
 
 // Where the page's worker keeps the snapshot of the app at "/": the origin-private file system.
@@ -132,7 +142,6 @@ async function damageSnapshot(page: Page, what: "heap" | "key"): Promise<void> {
 
 test("a damaged snapshot or one of another interpreter build falls back to a normal boot, and is replaced", async ({ page }) => {
   const { url } = await serveFixture();
-  const lines = consoleOf(page);
   await page.addInitScript(WATCH);
   await page.goto(url);
   await live(page);
@@ -143,12 +152,10 @@ test("a damaged snapshot or one of another interpreter build falls back to a nor
     ["key", "interpreter build changed"],
   ] as const) {
     await damageSnapshot(page, what);
-    lines.length = 0;
     await page.reload();
     await live(page);
     await clickPlus(page, "1");
-    expect(lines).toContain(`Snapshot discarded: ${reason}`);
-    expect(lines.some((l) => l.includes("from the stored snapshot"))).toBe(false);
+    expect(await interpreterStart(page)).toEqual({ from: "started", discarded: reason });
     // The discarded snapshot is replaced by a new one after the first frame.
     await snapshotMade(page);
   }

@@ -12,8 +12,12 @@ import { setAppEndHandler } from "./native_runtime.js";
 import type { PageConfig } from "./page_config.js";
 
 function hostCache(plan: BootPlan, platform: KorvelPythonWeb): BootHostCache {
+  // Read while this part of the app was loading: usually there by the first render.
+  let cachedNow: Uint8Array | null | undefined;
+  void plan.cachedPage.then((bytes) => (cachedNow = bytes));
   return {
     cachedPage: plan.cachedPage,
+    cachedPageNow: () => cachedNow,
     saveTo: Promise.all([plan.cachedUi, plan.appKey]).then(([on, app]) =>
       on && app ? { scope: plan.scope, app, client: plan.clientVersion, route: () => cacheRoute(location) } : null,
     ),
@@ -53,6 +57,16 @@ export function start(config: PageConfig): void {
     platform.runtime.onProgress = (loaded, total, done) => {
       bootProgress.value = { loaded, total, done };
     };
+    // How the interpreter started, shown on the document element (for tools that watch the boot).
+    void platform.runtime.loaded.then(
+      () => {
+        const start = platform.runtime.start;
+        const html = document.documentElement;
+        html.dataset.tolvInterpreter = start?.snapshot ?? "started";
+        if (start?.discarded) html.dataset.tolvSnapshotDiscarded = start.discarded;
+      },
+      () => undefined,
+    );
     cache = hostCache(plan, platform);
   }
   const root = createRoot(document.getElementById("root")!);

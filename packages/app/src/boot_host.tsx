@@ -24,6 +24,8 @@ import { isTestHost } from "./page_config.js";
 export interface BootHostCache {
   /** The encoded last page tree of this route, when one suits this app version. */
   cachedPage: Promise<Uint8Array | null>;
+  /** The same once it has been read (undefined until then): the first render can show it. */
+  cachedPageNow?(): Uint8Array | null | undefined;
   /** Where the live page's tree is kept; null when it must not be. */
   saveTo: Promise<PageSaverTarget | null>;
   /** Runs once, after the live app's first frame (work that must not delay the boot). */
@@ -33,7 +35,7 @@ export interface BootHostCache {
 // Where the embedded app's files are once unpacked: the cached page resolves its assets there.
 const CACHED_ASSETS_DIR = `${FOLDERS.support}/tolv/app/assets`;
 
-function useResolved<T>(promise: Promise<T> | undefined, initial: T): T {
+function useResolved<T>(promise: Promise<T> | undefined, initial: () => T): T {
   const [value, setValue] = useState(initial);
   useEffect(() => {
     let mounted = true;
@@ -57,7 +59,7 @@ export function BootHost({ args, cache }: { args: readonly string[]; cache?: Boo
   const [appStarted, setAppStarted] = useState(false);
   const options = useMemo(() => toBootScreenOptions(bootScreenOptions()), []);
   const status = useBootStatus(_bootStatus);
-  const cachedBytes = useResolved(cache?.cachedPage, null);
+  const cachedBytes = useResolved(cache?.cachedPage, () => cache?.cachedPageNow?.() ?? null);
   const cached = useMemo(() => (cachedBytes && isUsablePageTree(cachedBytes) ? cachedBytes : null), [cachedBytes]);
   const [cachedFailed, setCachedFailed] = useState(false);
   const [cachedShown, setCachedShown] = useState(false);

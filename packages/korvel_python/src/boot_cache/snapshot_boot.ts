@@ -23,6 +23,8 @@ export interface SnapshotLoadHost {
   runtimeName: string;
   /** Imports the interpreter's module factory, as the interpreter's loader would. */
   importModule?(indexURL: string): Promise<CreateModule>;
+  /** Called with the interpreter's module as soon as it exists (before Python is restored or started). */
+  onModule?(module: unknown): void;
   log(line: string): void;
 }
 
@@ -96,8 +98,19 @@ async function readStored(store: SnapshotStore, scope: string, length: number | 
  */
 async function loadFrom(host: SnapshotLoadHost, options: Record<string, unknown>, snap: SnapshotBytes, factory: Promise<CreateModule> | null): Promise<PyodideInterface> {
   const bytes = await snap.bytes;
+  return host.loadPyodide({ ...(await withFactory(host, options, factory)), _loadSnapshot: bytes });
+}
+
+/** The loader's options with the already imported module factory, which reports the module it makes. */
+async function withFactory(host: SnapshotLoadHost, options: Record<string, unknown>, factory: Promise<CreateModule> | null): Promise<Record<string, unknown>> {
   const create = await factory?.catch(() => null);
-  return host.loadPyodide({ ...options, ...(create ? { createPyodideModule: create } : {}), _loadSnapshot: bytes });
+  if (!create) return options;
+  const createPyodideModule: CreateModule = async (settings) => {
+    const module = await create(settings);
+    host.onModule?.(module);
+    return module;
+  };
+  return { ...options, createPyodideModule };
 }
 
 /**
@@ -112,11 +125,11 @@ export async function loadInterpreter(
 ): Promise<InterpreterLoad> {
   const store = host.store;
   let discarded: string | null = null;
+  // The interpreter's script is imported at once (and, with snapshots, while the page is still
+  // working out the app's key and the stored key is read).
+  const factory = host.importModule?.(String(options.indexURL)) ?? null;
+  factory?.catch(() => undefined);
   if (boot?.snapshots && key) {
-    // The stored key is read, and the interpreter's script imported, while the page is still
-    // working out the app's key.
-    const factory = host.importModule?.(String(options.indexURL)) ?? null;
-    factory?.catch(() => undefined);
     const stored = store
       ? store.readMeta(boot.scope).catch((e) => {
           host.log(`Snapshot store unavailable: ${messageOf(e)}`);
@@ -149,5 +162,5 @@ export async function loadInterpreter(
       }
     }
   }
-  return { py: await host.loadPyodide(options), snapshot: null, discarded };
+  return { py: await host.loadPyodide(await withFactory(host, options, factory)), snapshot: null, discarded };
 }

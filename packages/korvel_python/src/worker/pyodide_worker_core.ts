@@ -71,11 +71,24 @@ export function startPyodideWorker(host: WorkerHost): (message: PageToWorker) =>
 
   const fsOf = (py: PyodideInterface) => py.FS as unknown as EmscriptenFs;
 
-  const sync = (py: PyodideInterface, populate: boolean) =>
+  const syncFs = (fs: EmscriptenFs, populate: boolean) =>
     new Promise<void>((resolve, reject) => {
       if (persistence === "none") return resolve();
-      fsOf(py).syncfs(populate, (err) => (err ? reject(err instanceof Error ? err : new Error(String(err))) : resolve()));
+      fs.syncfs(populate, (err) => (err ? reject(err instanceof Error ? err : new Error(String(err))) : resolve()));
     });
+  const sync = (py: PyodideInterface, populate: boolean) => syncFs(fsOf(py), populate);
+
+  /** Mounts the support folder; in a browser its files are read back from IndexedDB. */
+  function mountSupport(fs: EmscriptenFs, msg: Extract<PageToWorker, { op: "init" }>): Promise<void> {
+    fs.mkdirTree(msg.supportDir);
+    if (msg.persist === "idb") {
+      // autoPersist writes every change back to IndexedDB, so the data folder survives reloads.
+      fs.mount(fs.filesystems.IDBFS, { autoPersist: true }, msg.supportDir);
+      return syncFs(fs, true);
+    }
+    if (msg.persist === "node" && msg.hostSupportDir) fs.mount(fs.filesystems.NODEFS, { root: msg.hostSupportDir }, msg.supportDir);
+    return Promise.resolve();
+  }
 
   let progress: DownloadProgress | null = null;
   let keyArrived!: (key: BootKey) => void;
@@ -85,6 +98,10 @@ export function startPyodideWorker(host: WorkerHost): (message: PageToWorker) =>
   async function load(msg: Extract<PageToWorker, { op: "init" }>): Promise<PyodideInterface> {
     const started = performance.now();
     const boot = msg.boot;
+    persistence = msg.persist;
+    // The support folder is mounted as soon as the interpreter's module exists: its files are
+    // read from IndexedDB while the interpreter finishes starting.
+    let early: { module: unknown; ready: Promise<void> } | null = null;
     if (boot?.sizes && host.instrumentFetch) {
       progress = new DownloadProgress((p) => post({ ev: "progress", ...p }), { sizes: boot.sizes });
       host.instrumentFetch(progress);
@@ -101,6 +118,11 @@ export function startPyodideWorker(host: WorkerHost): (message: PageToWorker) =>
         readShipped: async (url) => gunzip(await host.readResource(url)),
         runtimeName: host.runtimeName,
         importModule: host.importModule?.bind(host),
+        onModule: (module) => {
+          const ready = mountSupport((module as { FS: EmscriptenFs }).FS, msg);
+          ready.catch(() => undefined);
+          early = { module, ready };
+        },
         log: debug,
       },
       {
@@ -114,18 +136,8 @@ export function startPyodideWorker(host: WorkerHost): (message: PageToWorker) =>
     );
     const py = loaded.py;
     const interpreterMs = performance.now() - started;
-    const fs = fsOf(py);
-    persistence = msg.persist;
-    fs.mkdirTree(msg.supportDir);
-    if (msg.persist === "idb") {
-      // autoPersist writes every change back to IndexedDB, so the data folder survives reloads.
-      fs.mount(fs.filesystems.IDBFS, { autoPersist: true }, msg.supportDir);
-      const t = performance.now();
-      await sync(py, true);
-      debug(`Support folder read in ${Math.round(performance.now() - t)} ms`);
-    } else if (msg.persist === "node" && msg.hostSupportDir) {
-      fs.mount(fs.filesystems.NODEFS, { root: msg.hostSupportDir }, msg.supportDir);
-    }
+    const mounted = early as { module: unknown; ready: Promise<void> } | null;
+    await (mounted && mounted.module === (py as unknown as { _module: unknown })._module ? mounted.ready : mountSupport(fsOf(py), msg));
     py.registerJsModule("_vesk_bridge_js", {
       send_bytes(port: number, data: { toJs?: () => Uint8Array; destroy?: () => void } | Uint8Array) {
         let bytes: Uint8Array;
@@ -213,7 +225,11 @@ export function startPyodideWorker(host: WorkerHost): (message: PageToWorker) =>
     // The program starts after the reply, so `run` returns without waiting for it.
     setTimeout(() => {
       try {
-        py.runPython(config.script, { filename: "<bootstrap>" });
+        // compile() and exec() directly: the interpreter's own runner parses the source in Python
+        // first, which for this script costs more than running it.
+        py.runPython(`exec(compile(_kp_src, "<bootstrap>", "exec"), {"__name__": "__main__"})`, {
+          globals: py.toPy({ _kp_src: config.script }),
+        });
       } catch (e) {
         post({ ev: "out", stream: "stderr", text: `Bootstrap failed: ${e instanceof Error ? e.message : String(e)}` });
       }
