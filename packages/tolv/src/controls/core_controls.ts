@@ -22,7 +22,6 @@ import { pageViewDeclaration } from "./lists/page_view_control.js";
 import { reorderableListViewDeclaration } from "./lists/reorderable_list_view_control.js";
 import { canvasDeclaration } from "./canvas/canvas_control.js";
 import { screenshotDeclaration } from "./canvas/screenshot_control.js";
-import { legacyDeclarations } from "./legacy_controls.js";
 import { alertDialogDeclaration } from "./dialogs/alert_dialog_control.js";
 import { bannerDeclaration } from "./dialogs/banner_control.js";
 import { bottomSheetDeclaration } from "./dialogs/bottom_sheet_control.js";
@@ -38,14 +37,6 @@ import { cupertinoDatePickerDeclaration } from "./cupertino_pickers/cupertino_da
 import { cupertinoDialogActionDeclaration } from "./cupertino_pickers/cupertino_dialog_action_control.js";
 import { cupertinoPickerDeclaration } from "./cupertino_pickers/cupertino_picker_control.js";
 import { cupertinoTimerPickerDeclaration } from "./cupertino_pickers/cupertino_timer_picker_control.js";
-import { dragTargetDeclaration } from "./gestures/drag_target_control.js";
-import { draggableDeclaration } from "./gestures/draggable_control.js";
-import { windowDragAreaDeclaration } from "./gestures/window_drag_area_control.js";
-import { keyboardListenerDeclaration } from "./gestures/keyboard_listener_control.js";
-import { gestureDetectorDeclaration } from "./gestures/gesture_detector_control.js";
-import { dismissibleDeclaration } from "./gestures/dismissible_control.js";
-import { interactiveViewerDeclaration } from "./gestures/interactive_viewer_control.js";
-import { reorderableDragHandleDeclaration } from "./gestures/reorderable_drag_handle_control.js";
 import { circleAvatarDeclaration } from "./display/circle_avatar_control.js";
 import { cupertinoActivityIndicatorDeclaration } from "./display/cupertino_activity_indicator_control.js";
 import { cupertinoListTileDeclaration } from "./display/cupertino_list_tile_control.js";
@@ -93,12 +84,6 @@ import { searchBarDeclaration } from "./inputs/search_bar_control.js";
 import { sliderDeclaration } from "./sliders/slider_control.js";
 import { cupertinoSliderDeclaration } from "./sliders/cupertino_slider_control.js";
 import { rangeSliderDeclaration } from "./sliders/range_slider_control.js";
-import { dropdownDeclaration } from "./choice/dropdown_control.js";
-import { dropdownM2Declaration } from "./choice/dropdown_m2_control.js";
-import { segmentedButtonDeclaration } from "./choice/segmented_button_control.js";
-import { cupertinoSegmentedButtonDeclaration } from "./choice/cupertino_segmented_button_control.js";
-import { cupertinoSlidingSegmentedButtonDeclaration } from "./choice/cupertino_sliding_segmented_button_control.js";
-import { chipDeclaration } from "./choice/chip_control.js";
 import { animatedSwitcherDeclaration } from "./effects/animated_switcher_control.js";
 import { autofillGroupDeclaration } from "./effects/autofill_group_control.js";
 import { heroDeclaration } from "./effects/hero_control.js";
@@ -107,8 +92,22 @@ import { selectionAreaDeclaration } from "./effects/selection_area_control.js";
 import { semanticsDeclaration } from "./effects/semantics_control.js";
 import { shaderMaskDeclaration } from "./effects/shader_mask_control.js";
 import { shimmerDeclaration } from "./effects/shimmer_control.js";
-import { markdownDeclaration } from "./markdown/markdown_control.js";
 import { dataTableDeclaration } from "./data/data_table_control.js";
+import { markdownDeclaration } from "./markdown/markdown_control.js";
+import { dropdownDeclaration } from "./choice/dropdown_control.js";
+import { dropdownM2Declaration } from "./choice/dropdown_m2_control.js";
+import { segmentedButtonDeclaration } from "./choice/segmented_button_control.js";
+import { cupertinoSegmentedButtonDeclaration } from "./choice/cupertino_segmented_button_control.js";
+import { cupertinoSlidingSegmentedButtonDeclaration } from "./choice/cupertino_sliding_segmented_button_control.js";
+import { chipDeclaration } from "./choice/chip_control.js";
+import { gestureDetectorDeclaration } from "./gestures/gesture_detector_control.js";
+import { keyboardListenerDeclaration } from "./gestures/keyboard_listener_control.js";
+import { windowDragAreaDeclaration } from "./gestures/window_drag_area_control.js";
+import { draggableDeclaration } from "./gestures/draggable_control.js";
+import { dragTargetDeclaration } from "./gestures/drag_target_control.js";
+import { dismissibleDeclaration } from "./gestures/dismissible_control.js";
+import { interactiveViewerDeclaration } from "./gestures/interactive_viewer_control.js";
+import { reorderableDragHandleDeclaration } from "./gestures/reorderable_drag_handle_control.js";
 
 /**
  * Every core control declaration. A type name that none declares renders as
@@ -192,24 +191,6 @@ export const coreControlDeclarations: readonly ControlDeclaration<never>[] = [
   cupertinoActivityIndicatorDeclaration,
   listTileDeclaration,
   cupertinoListTileDeclaration,
-  shaderMaskDeclaration,
-  animatedSwitcherDeclaration,
-  heroDeclaration,
-  semanticsDeclaration,
-  mergeSemanticsDeclaration,
-  selectionAreaDeclaration,
-  autofillGroupDeclaration,
-  shimmerDeclaration,
-  markdownDeclaration,
-  dataTableDeclaration,
-  gestureDetectorDeclaration,
-  keyboardListenerDeclaration,
-  windowDragAreaDeclaration,
-  draggableDeclaration,
-  dragTargetDeclaration,
-  dismissibleDeclaration,
-  interactiveViewerDeclaration,
-  reorderableDragHandleDeclaration,
   alertDialogDeclaration,
   cupertinoAlertDialogDeclaration,
   bottomSheetDeclaration,
@@ -225,5 +206,22 @@ export const coreControlDeclarations: readonly ControlDeclaration<never>[] = [
   cupertinoActionSheetDeclaration,
   cupertinoActionSheetActionDeclaration,
   cupertinoDialogActionDeclaration,
-  ...legacyDeclarations,
+  shaderMaskDeclaration,
+  animatedSwitcherDeclaration,
+  heroDeclaration,
+  semanticsDeclaration,
+  mergeSemanticsDeclaration,
+  selectionAreaDeclaration,
+  autofillGroupDeclaration,
+  shimmerDeclaration,
+  dataTableDeclaration,
+  markdownDeclaration,
+  gestureDetectorDeclaration,
+  keyboardListenerDeclaration,
+  windowDragAreaDeclaration,
+  draggableDeclaration,
+  dragTargetDeclaration,
+  dismissibleDeclaration,
+  interactiveViewerDeclaration,
+  reorderableDragHandleDeclaration,
 ] as unknown as ControlDeclaration<never>[];

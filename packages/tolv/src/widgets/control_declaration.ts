@@ -38,8 +38,6 @@ export interface ControlDeclaration<P = Record<string, unknown>> {
   /** Takes part in general layout (the common layout wrappers apply). */
   readonly layout?: boolean;
   readonly component: ComponentType<ControlProps>;
-  /** Not yet declaring its properties: nothing is reported as undeclared. */
-  readonly legacy?: boolean;
 }
 
 /** Declares a control type; `props` keeps its value types for `useControlProps`. */
@@ -66,7 +64,6 @@ const reported = new Set<string>();
 /** Names that `decl` neither declares nor leaves to the wrappers, in the control's order. */
 export function undeclaredProperties(control: Control, decl: ControlDeclaration<unknown>): string[] {
   const out: string[] = [];
-  if (decl.legacy) return out;
   const props = decl.props as Record<string, unknown>;
   for (const name of control.properties.keys()) {
     if (typeof name !== "string" || name.startsWith("_")) continue;
