@@ -69,3 +69,32 @@ test("switchers animate every change, semantics reach Python, selections are rep
   expect(page.url()).toBe(url);
   await page.close();
 });
+
+// With the debug log on, a property that a declaration does not list is reported as
+// `<Type>: unknown property "<name>"`; the three pages send every property their controls use.
+const OWN_TYPES = [
+  "DataTable", "DataColumn", "DataRow", "DataCell", "Markdown", "ShaderMask", "AnimatedSwitcher", "Hero", "Semantics",
+  "MergeSemantics", "SelectionArea", "AutofillGroup", "Shimmer",
+];
+
+test("the declarations cover every property of the data-table, Markdown and effects pages", async ({ browser }) => {
+  const page = await browser.newPage({ viewport: { width: 900, height: 1400 } });
+  const lines: string[] = [];
+  page.on("console", (m) => lines.push(m.text()));
+  await page.goto(`${app().url}?debug=1#/`);
+  await expect(page.getByTestId("boot-overlay")).toHaveCount(0, { timeout: 30_000 });
+  for (const [name, route] of [["Data table", "/data"], ["Markdown", "/markdown"], ["Effects", "/effects"]] as const) {
+    await page.getByRole("button", { name, exact: true }).click();
+    await expect(page.locator(`.tolv-view[data-route="${route}"]`)).toBeVisible();
+    await page.waitForLoadState("networkidle");
+    await page.goBack();
+    await expect(page.locator(`.tolv-view[data-route="${route}"]`)).toHaveCount(0);
+  }
+  expect(lines.some((l) => l.startsWith("Markdown build: "))).toBe(true);
+  const unknown = lines.filter((l) => {
+    const m = /^(\w+): unknown property "([^"]+)"$/.exec(l);
+    return m !== null && OWN_TYPES.includes(m[1]!);
+  });
+  expect(unknown).toEqual([]);
+  await page.close();
+});
