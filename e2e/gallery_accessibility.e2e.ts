@@ -52,3 +52,53 @@ for (const design of ["Material", "iOS"] as const) {
     });
   }
 }
+
+// What has the keyboard focus: its name, and whether it draws a ring of at least 2 px.
+async function focused(page: Page) {
+  return page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    if (!el || el === document.body) return null;
+    const css = getComputedStyle(el);
+    const ring = css.outlineStyle !== "none" && parseFloat(css.outlineWidth) >= 2;
+    const name = el.getAttribute("aria-label") ?? el.textContent?.trim() ?? "";
+    return { name, role: el.getAttribute("role") ?? el.tagName.toLowerCase(), ring, route: el.closest(".tolv-view")?.getAttribute("data-route") };
+  });
+}
+
+test("the buttons route works from the keyboard alone, with a visible ring on every stop", async ({ browser }) => {
+  test.setTimeout(120_000);
+  const context = await browser.newContext({ viewport: { width: 900, height: 1600 } });
+  const page = await context.newPage();
+  await page.goto(`${app().url}#/buttons`);
+  await expect(page.getByText("Material buttons")).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByTestId("boot-overlay")).toHaveCount(0);
+  const logged = (text: string) => expect(page.getByText(text, { exact: true }).first()).toBeVisible();
+
+  const stops: { name: string; role: string; ring: boolean }[] = [];
+  for (let i = 0; i < 40; i++) {
+    await page.keyboard.press("Tab");
+    const f = await focused(page);
+    if (!f || f.route !== "/buttons") continue;
+    stops.push(f);
+    if (f.name === "FilledButton") {
+      await page.keyboard.press("Enter");
+      await logged("FilledButton: click");
+    }
+    if (f.name === "Settings" && f.role === "button") {
+      await page.keyboard.press(" ");
+      await logged("IconButton: click");
+    }
+    if (f.name === "Add" && stops.filter((s) => s.name === "Add").length === 2) {
+      await page.keyboard.press("Enter");
+      await logged("fab: click");
+    }
+  }
+  const names = stops.map((s) => s.name);
+  for (const expected of ["Button", "FilledButton", "OutlinedButton", "With icon", "Delete", "Settings", "Compose", "Plain", "Tinted"]) {
+    expect(names).toContain(expected);
+  }
+  // Disabled buttons are no stop; every stop shows its ring.
+  expect(names).not.toContain("Disabled");
+  expect(stops.filter((s) => !s.ring)).toEqual([]);
+  await context.close();
+});

@@ -164,6 +164,22 @@ class Registration(unittest.IsolatedAsyncioTestCase):
         self.assertEqual(patch["views"][0]["controls"][0]["value"], "changed offline")
         self.assertEqual(session.page.route, "/other")
 
+    async def test_a_reconnect_on_another_route_is_a_route_change(self):
+        routes = []
+
+        def main(page):
+            page.on_route_change = lambda e: routes.append((e.data, page.route))
+            page.add(tolv.Text(value="a"))
+        for reported, expected in (("/buttons", [({"route": "/buttons"}, "/buttons")]), ("/", [])):
+            routes.clear()
+            session, _ = await registered_session(main)
+            session.detach()
+            session.attach(Recorder())
+            session.on_packet(p.encode_message(p.REGISTER_CLIENT, {
+                "session_id": None, "page_name": "", "page": client_page(reported)}))
+            await settle()
+            self.assertEqual(routes, expected)
+
 
 class SocketTransport(unittest.IsolatedAsyncioTestCase):
     async def test_tcp_session_survives_a_reconnect(self):

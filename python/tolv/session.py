@@ -126,6 +126,7 @@ class Session:
 
     def _on_register(self, body: dict) -> None:
         client_page = body.get("page") or {}
+        earlier_route = self.page._props.get("route")
         self._merge_client_page(client_page)
         self._client_page = client_page
         self.registered = False  # nothing goes to this client before its register response
@@ -138,6 +139,12 @@ class Session:
         elif self._ui_ready or self._main_finished:
             # A reconnect: the UI exists already, so the new client gets the current page.
             self._respond_registration()
+            # A client that opens another route (a deep link) than the session showed is told of
+            # it as a navigation would tell it, so the program shows that route.
+            route = client_page.get("route")
+            handler = self.page._handlers.get("route_change")
+            if isinstance(route, str) and route != earlier_route and handler is not None:
+                self.run_handler(handler, Event(self.page, "route_change", {"route": route}))
 
     def _merge_client_page(self, client_page: dict) -> None:
         for key, value in client_page.items():

@@ -1,4 +1,6 @@
 import "./icons.css";
+// Roboto ships with the app (the Material design's font), one variable face for every weight.
+import "@fontsource-variable/roboto/wght.css";
 import { BUTTON_CSS, MENU_CSS } from "./button_states.js";
 import { FOCUS_CSS } from "./focus_ring.js";
 import { INPUT_CSS } from "./input_states.js";
@@ -15,4 +17,6 @@ export function installTolvStyles(doc: Document = document): void {
   el.id = STYLE_ID;
   el.textContent = TOLV_CSS;
   doc.head.appendChild(el);
+  // The face loads while the session connects, so the first page draws in it (no swap).
+  void doc.fonts?.load('16px "Roboto Variable"').catch(() => undefined);
 }

@@ -33,8 +33,32 @@ export function elevationShadowCss(elevation: number, shadow: Color | null = nul
   if (!(elevation > 0)) return "none";
   const c = shadow ?? null;
   const rgba = (a: number) => (c ? `rgba(${c.r}, ${c.g}, ${c.b}, ${Math.round(a * c.a * 1000) / 1000})` : `rgba(0, 0, 0, ${a})`);
-  const e = elevation;
-  return `0 ${px(Math.max(1, e * 0.5))} ${px(e)} ${rgba(0.3)}, 0 ${px(e * 0.33)} ${px(e * 1.5)} ${px(e * 0.17)} ${rgba(0.15)}`;
+  const [y1, b1, y2, b2, s2] = shadowAt(elevation);
+  return `0 ${px(y1)} ${px(b1)} ${rgba(0.3)}, 0 ${px(y2)} ${px(b2)} ${px(s2)} ${rgba(0.15)}`;
+}
+
+// Material 3's elevation levels 0-5 (0, 1, 3, 6, 8 and 12 logical pixels): the key shadow's
+// y offset and blur, then the ambient shadow's y offset, blur and spread.
+const SHADOW_LEVELS: readonly (readonly [number, readonly number[]])[] = [
+  [0, [0, 0, 0, 0, 0]],
+  [1, [1, 2, 1, 3, 1]],
+  [3, [1, 2, 2, 6, 2]],
+  [6, [1, 3, 4, 8, 3]],
+  [8, [2, 3, 6, 10, 4]],
+  [12, [4, 4, 8, 12, 6]],
+];
+
+/** The shadow of an elevation: a level's own values, interpolated between levels, scaled past the last. */
+function shadowAt(e: number): readonly number[] {
+  for (let i = 1; i < SHADOW_LEVELS.length; i++) {
+    const [hi, b] = SHADOW_LEVELS[i];
+    if (e > hi) continue;
+    const [lo, a] = SHADOW_LEVELS[i - 1];
+    const t = (e - lo) / (hi - lo);
+    return a.map((v, k) => Math.round((v + (b[k] - v) * t) * 100) / 100);
+  }
+  const [top, last] = SHADOW_LEVELS[SHADOW_LEVELS.length - 1];
+  return last.map((v) => Math.round(((v * e) / top) * 100) / 100);
 }
 
 type Resolver = (states: WidgetState[]) => string | null;

@@ -24,6 +24,8 @@ export interface InlineSpan {
   readonly children: readonly InlineSpan[];
   /** Set when the span is tappable; the text control shows the click cursor then. */
   readonly onTap: (() => Promise<void>) | null;
+  /** A tappable span with a "url" is a link; other tappable spans are buttons. */
+  readonly isLink: boolean;
   readonly onEnter: (() => void) | null;
   readonly onExit: (() => void) | null;
   /** "pointer" over tappable spans; null lets the cursor of what lies beneath show. */
@@ -69,6 +71,7 @@ export function parseInlineSpan(
     semanticsLabel: label === undefined || label === null ? null : textForm(label),
     children: parseTextSpans(span.get("spans"), theme, onEvent, context),
     onTap,
+    isLink: tappable && url !== undefined && url !== null,
     onEnter: hasHandler(span, "enter") && enabled && onEvent ? () => onEvent(span, "enter") : null,
     onExit: hasHandler(span, "exit") && enabled && onEvent ? () => onEvent(span, "exit") : null,
     cursor: tappable ? "pointer" : null,

@@ -9,8 +9,11 @@ const kebab = (s: string) => s.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
 /** Material 3 elevation levels 1–5 in logical pixels. */
 export const ELEVATION_LEVELS = [1, 3, 6, 8, 12] as const;
 
-/** The default font stack when a theme names no family. */
-export const DEFAULT_FONT_STACK = `Roboto, "Segoe UI", system-ui, -apple-system, "Helvetica Neue", Arial, sans-serif`;
+/** The default font stack when a theme names no family: the bundled Roboto first. */
+export const DEFAULT_FONT_STACK = `"Roboto Variable", Roboto, "Segoe UI", system-ui, -apple-system, "Helvetica Neue", Arial, sans-serif`;
+
+/** The iOS design's stack when a theme names no family: the system's own font. */
+export const IOS_FONT_STACK = `-apple-system, BlinkMacSystemFont, "SF Pro Text", "Helvetica Neue", system-ui, sans-serif`;
 
 const cache = new WeakMap<ThemeData, Record<string, string>>();
 

@@ -8,7 +8,7 @@ import type { TolvBackend } from "../../tolv_backend.js";
 import type { ControlProps } from "../../tolv_core_extension.js";
 import { useTolvHost } from "../../widgets/tolv_host_context.js";
 import { getThemeMode } from "../../utils/theme.js";
-import { themeScopeStyle } from "../../utils/theme_css.js";
+import { IOS_FONT_STACK, themeScopeStyle } from "../../utils/theme_css.js";
 import type { ThemeData } from "../../utils/theme_data.js";
 import { getLocaleConfiguration, localeToLanguageTag } from "../../utils/locale.js";
 import type { PageTransitionStyle } from "../../routing/page_stack.js";
@@ -181,7 +181,8 @@ export function PageControl({ control }: ControlProps) {
         position: "absolute",
         inset: 0,
         ...themeScopeStyle(themes.active),
-        fontFamily: "var(--tolv-font-family, Roboto, system-ui, sans-serif)",
+        ...(design === "cupertino" && !themes.active.fontFamily ? { "--tolv-font-family": IOS_FONT_STACK } : null),
+        fontFamily: "var(--tolv-font-family)",
         color: "var(--tolv-color-on-surface)",
         background: "var(--tolv-color-surface)",
         colorScheme: themes.active.brightness,

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, type CSSProperties, type ReactNode, type RefObject } from "react";
+import { useEffect, useMemo, useRef, type CSSProperties, type KeyboardEvent, type ReactNode, type RefObject } from "react";
 import { debugPrint } from "../../debug.js";
 import type { Control } from "../../models/control.js";
 import type { Color } from "../../utils/color.js";
@@ -126,6 +126,14 @@ export function lineLimitCss(maxLines: number | null, overflow: TextOverflow | u
   return css;
 }
 
+// Enter follows a link; Enter and Space press a button span.
+function spanKey(e: KeyboardEvent<HTMLSpanElement>, span: InlineSpan): void {
+  if (e.target !== e.currentTarget || !(e.key === "Enter" || (e.key === " " && !span.isLink))) return;
+  e.preventDefault();
+  e.stopPropagation();
+  void span.onTap?.();
+}
+
 function SpanView({ span }: { span: InlineSpan }): ReactNode {
   const css = textStyleToCss(span.style) as CSSProperties;
   const style: CSSProperties = span.cursor ? { ...css, cursor: span.cursor } : css;
@@ -135,7 +143,10 @@ function SpanView({ span }: { span: InlineSpan }): ReactNode {
       data-tappable={span.onTap ? "true" : undefined}
       style={style}
       aria-label={span.semanticsLabel ?? undefined}
+      role={span.onTap ? (span.isLink ? "link" : "button") : undefined}
+      tabIndex={span.onTap ? 0 : undefined}
       onClick={span.onTap ? (e) => { e.stopPropagation(); void span.onTap!(); } : undefined}
+      onKeyDown={span.onTap ? (e) => spanKey(e, span) : undefined}
       onPointerEnter={span.onEnter ?? undefined}
       onPointerLeave={span.onExit ?? undefined}
     >

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from "react";
+import { useEffect, useRef, useState, type KeyboardEvent, type PointerEvent as ReactPointerEvent } from "react";
 import { Menu, Popover, type Key } from "react-aria-components";
 import { debugPrint } from "../../debug.js";
 import type { Control } from "../../models/control.js";
@@ -197,6 +197,19 @@ export function ContextMenuControl({ control }: ControlProps) {
     const at = positions(e.clientX, e.clientY);
     show(button, at.local, at.global);
   };
+  // Shift+F10 and the ContextMenu key open the menu the secondary button opens (else the first
+  // button with a trigger), at the middle of what has the focus.
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    if (!(e.key === "ContextMenu" || (e.key === "F10" && e.shiftKey)) || !area.current) return;
+    const button = (["secondary", "primary", "tertiary"] as const).find((b) => triggers[b] !== "disabled");
+    if (!button) return;
+    e.preventDefault();
+    e.stopPropagation();
+    suppressNextContextMenu();
+    const target = (e.target as HTMLElement).getBoundingClientRect();
+    const at = positions(target.left + target.width / 2, target.top + target.height / 2);
+    show(button, at.local, at.global);
+  };
   const onAction = (key: Key) => {
     const m = menuRef.current;
     if (!m) return;
@@ -216,6 +229,7 @@ export function ContextMenuControl({ control }: ControlProps) {
       data-control-id={control.id}
       style={{ position: "relative" }}
       onPointerDownCapture={onPointerDownCapture}
+      onKeyDown={onKeyDown}
       // The browser's own menu stays closed wherever the secondary button opens ours.
       onContextMenu={(e) => {
         if (triggers.secondary !== "disabled" || isHolding || menuRef.current) e.preventDefault();

@@ -92,6 +92,7 @@ export function buildPopupMenuEntries(items: readonly Control[], theme: ThemeDat
         className="tolv-menu-item"
         data-control-id={item.id}
         data-checked={checked === true ? "" : undefined}
+        ref={checked !== null ? (el: HTMLDivElement | null) => markChecked(el, checked) : undefined}
         isDisabled={item.disabled}
         style={style}
       >
@@ -101,4 +102,12 @@ export function buildPopupMenuEntries(items: readonly Control[], theme: ThemeDat
       </MenuItem>
     );
   });
+}
+
+// A checkable item is a menu item checkbox with its state; the menu component gives every item
+// the plain menu item role, so the two attributes are set on its element.
+function markChecked(el: HTMLElement | null, checked: boolean): void {
+  if (!el) return;
+  el.setAttribute("role", "menuitemcheckbox");
+  el.setAttribute("aria-checked", String(checked));
 }

@@ -26,6 +26,7 @@ import "../layout/layout.css";
 const EASE = NAMED_CURVES.get("ease")!;
 // Coming back this close to the end resumes following new content.
 const STICK_DISTANCE = 40;
+const FOCUSABLE = 'a[href], button, input, select, textarea, [tabindex]:not([tabindex="-1"]), [contenteditable]';
 
 export type ScrollableOuterProps = HTMLAttributes<HTMLDivElement> & { [data: `data-${string}`]: string | undefined };
 
@@ -177,6 +178,16 @@ function ScrollableControlState({ control, axis, controller: given, scrollView =
 
   useEffect(() => {
     if (autoScroll) scheduleRef.current();
+  });
+
+  // A region that scrolls with nothing focusable inside takes focus itself, so the keyboard can
+  // scroll it; the attribute is set on the element, without a re-render.
+  useEffect(() => {
+    const el = view.current;
+    if (!el) return;
+    const scrolls = el.scrollHeight > el.clientHeight + 1 || el.scrollWidth > el.clientWidth + 1;
+    if (scrolls && !el.querySelector(FOCUSABLE)) el.tabIndex = 0;
+    else el.removeAttribute("tabindex");
   });
 
   // Scroll views further in report to their own wrappers, never to this one's.
