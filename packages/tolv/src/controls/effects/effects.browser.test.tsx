@@ -136,9 +136,19 @@ describe("Hero", () => {
       await settle(50);
       // In the new state the destination carries the name, the source none.
       expect(names).toEqual(["", "tolv-hero-pic"]);
+      // One flight at a time: the next route change waits for this one to land.
+      await settle(400);
+      // A pop flies back: the route below comes into view while the popped one leaves.
+      await app.send(patchMessage(1, replaceOp("views", [view(10, "/", [hero(20, "pic")])])));
+      await settle(50);
+      expect(names.splice(0)).toEqual(["", "tolv-hero-pic", "tolv-hero-pic", ""]);
       await app.send(patchMessage(1, replaceOp("views", [view(10, "/", [hero(20, "pic")]), view(12, "/c", [hero(22, "pic"), hero(23, "pic")])])));
       await settle(50);
-      expect(names).toHaveLength(2);
+      expect(names).toHaveLength(0);
+      // A route opened below the top was never seen: coming onto a new route does not fly from it.
+      await app.send(patchMessage(1, replaceOp("views", [view(13, "/d", [hero(24, "new")]), view(14, "/e", [hero(25, "new")])])));
+      await settle(50);
+      expect(names).toHaveLength(0);
     } finally {
       document.startViewTransition = start;
     }

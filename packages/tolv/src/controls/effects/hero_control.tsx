@@ -7,7 +7,7 @@ import type { ControlProps } from "../../widgets/control_props.js";
 import { prop } from "../../widgets/prop_readers.js";
 import { LayoutControl } from "../base/base_controls.js";
 import { hasVisibleChild, missing, PassBox } from "./effects_common.js";
-import { addHero, flyTo, heroesOn, type HeroEntry } from "./hero_flight.js";
+import { addHero, flyTo, heroesOn, markCurrent, type HeroEntry } from "./hero_flight.js";
 
 const props = {
   content: prop.slot(),
@@ -46,7 +46,7 @@ function HeroBox({ tag, children }: { tag: string; children: React.ReactNode }) 
   useLayoutEffect(() => {
     const el = box.current;
     if (!el) return;
-    const e: HeroEntry = { tag, el, route: routeKey, current: false };
+    const e: HeroEntry = { tag, el, route: routeKey, current: false, everCurrent: false, leftAt: 0 };
     entry.current = e;
     const remove = addHero(e);
     if (heroesOn(tag, routeKey) > 1) {
@@ -61,10 +61,7 @@ function HeroBox({ tag, children }: { tag: string; children: React.ReactNode }) 
   // Coming onto the current route (pushed, or uncovered by a pop) is what starts a flight.
   useLayoutEffect(() => {
     const e = entry.current;
-    if (!e) return;
-    const was = e.current;
-    e.current = isCurrent;
-    if (isCurrent && !was) flyTo(e);
+    if (e && markCurrent(e, isCurrent)) flyTo(e);
   }, [isCurrent, tag, routeKey]);
 
   return (

@@ -6,6 +6,22 @@ export interface HeroEntry {
   readonly el: HTMLElement;
   route: string;
   current: boolean;
+  /** Has been on the current route: only such a hero was seen, and can start a flight. */
+  everCurrent: boolean;
+  /** When it last left the current route (performance.now()). */
+  leftAt: number;
+}
+
+// A route change is one commit: a hero left the current route just now when it flies.
+const JUST_NOW_MS = 1000;
+
+/** Records whether `entry` is on the current route; true when it has just come onto it. */
+export function markCurrent(entry: HeroEntry, current: boolean): boolean {
+  const was = entry.current;
+  entry.current = current;
+  if (current) entry.everCurrent = true;
+  else if (was) entry.leftAt = performance.now();
+  return current && !was;
 }
 
 const heroes = new Map<string, Set<HeroEntry>>();
@@ -17,13 +33,23 @@ export function heroTransitionName(tag: string): string {
   return out;
 }
 
+// Heroes that left the current route by going away: a popped route is taken down and built
+// again to play its exit, and its heroes are still the ones that were seen.
+const left = new Map<string, { route: string; at: number }>();
+
 export function addHero(entry: HeroEntry): () => void {
   let set = heroes.get(entry.tag);
   if (!set) heroes.set(entry.tag, (set = new Set()));
   set.add(entry);
+  const seen = left.get(entry.tag);
+  if (seen && seen.route === entry.route && performance.now() - seen.at < JUST_NOW_MS) {
+    entry.everCurrent = true;
+    entry.leftAt = seen.at;
+  }
   return () => {
     set.delete(entry);
     if (set.size === 0) heroes.delete(entry.tag);
+    if (entry.current) left.set(entry.tag, { route: entry.route, at: performance.now() });
   };
 }
 
@@ -41,11 +67,19 @@ let flying = false;
  * route that was left, it flies from there to here in a view transition (where the browser has
  * them). Two heroes with one tag on one route make no flight.
  */
-export function flyTo(to: HeroEntry): void {
+export function flyTo(to: HeroEntry, again = false): void {
   const start = (document as unknown as { startViewTransition?: StartViewTransition }).startViewTransition;
-  if (typeof start !== "function" || flying) return;
-  const others = [...(heroes.get(to.tag) ?? [])].filter((h) => h !== to && h.route !== to.route && h.el.isConnected);
-  if (others.length === 0) return;
+  if (typeof start !== "function" || flying || !to.el.isConnected) return;
+  // The hero on the route just left (a route opened below, never seen, does not count).
+  const now = performance.now();
+  const others = [...(heroes.get(to.tag) ?? [])].filter(
+    (h) => h !== to && h.route !== to.route && h.el.isConnected && h.everCurrent && (h.current || now - h.leftAt < JUST_NOW_MS),
+  );
+  if (others.length === 0) {
+    // A popped route comes back to play its exit in a render right after this one.
+    if (!again) queueMicrotask(() => flyTo(to, true));
+    return;
+  }
   if (onRoute(to.tag, to.route).length > 1) {
     debugPrint(`Hero: there are multiple heroes that share the same tag "${to.tag}" within a subtree.`);
     return;
