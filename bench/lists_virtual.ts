@@ -84,6 +84,8 @@ async function main() {
       plain: number;
       tolv: number;
       apply: number;
+      render: number;
+      smallRender: number;
       decode: number;
       bytes: number;
     };
@@ -103,8 +105,11 @@ async function main() {
     console.log(`  register response: ${(first.bytes / 1024 / 1024).toFixed(2)} MB (list), sent once; Python builds and encodes it in ${made["list_100000.bin"]!.python_ms.toFixed(0)} ms`);
     console.log(`  client decode of that packet            ${ms(first.decode)}`);
     console.log(`  first frame, plain react-virtual list   ${ms(first.plain)}   (100,000 divs, texts in memory)`);
-    console.log(`  first frame, Tolv ListView              ${ms(first.tolv)}   (from the packet; decode + tree ${ms(first.apply).trim()})`);
-    console.log(`  ratio Tolv/plain: ${(first.tolv / first.plain).toFixed(2)}x from the packet, ${((first.tolv - first.apply) / first.plain).toFixed(2)}x render only`);
+    console.log(`  first frame, Tolv ListView              ${ms(first.tolv)}   (from the packet: decode + tree ${ms(first.apply).trim()}, then render ${ms(first.render).trim()})`);
+    console.log(`  render of the same page with a 100-item list ${ms(first.smallRender).trim()}: the page and view around the list`);
+    console.log(
+      `  ratio Tolv/plain: ${(first.tolv / first.plain).toFixed(2)}x from the packet, ${(first.render / first.plain).toFixed(2)}x render only, ${(Math.max(0, first.render - first.smallRender) / first.plain).toFixed(2)}x for what the 100,000 items add to the render`,
+    );
     console.log("  scrolled top → end → top in %d steps each way (after a GC at each end):", STEPS);
     for (const r of scrolls) {
       console.log(

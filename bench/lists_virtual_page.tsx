@@ -85,13 +85,16 @@ function decodeMs(bytes: Uint8Array): number {
 /** The first frame of each side, warm, median of `runs`. */
 async function firstFrames(runs: number) {
   const big = await packet("list_100000.bin");
+  const small = await packet("list_100.bin");
   const texts = Array.from({ length: 100_000 }, (_, i) => `Item ${i}`);
   await plainFirstFrame(texts);
   (await mountTolv(big)).m.root.unmount();
+  (await mountTolv(small)).m.root.unmount();
   const plain: number[] = [];
   const tolv: number[] = [];
   const apply: number[] = [];
   const decode: number[] = [];
+  const smallRender: number[] = [];
   for (let i = 0; i < runs; i++) {
     plain.push(await plainFirstFrame(texts));
     const t = await mountTolv(big);
@@ -99,8 +102,20 @@ async function firstFrames(runs: number) {
     apply.push(t.apply);
     t.m.root.unmount();
     decode.push(decodeMs(big));
+    // The same page with a 100-item list: what the frame costs without the 100,000 items.
+    const s = await mountTolv(small);
+    smallRender.push(s.toFrame - s.apply);
+    s.m.root.unmount();
   }
-  return { plain: median(plain), tolv: median(tolv), apply: median(apply), decode: median(decode), bytes: big.length };
+  return {
+    plain: median(plain),
+    tolv: median(tolv),
+    apply: median(apply),
+    render: median(tolv.map((t, i) => t - apply[i]!)),
+    smallRender: median(smallRender),
+    decode: median(decode),
+    bytes: big.length,
+  };
 }
 
 // One mounted collection at a time, driven by the runner (which samples the CDP metrics).

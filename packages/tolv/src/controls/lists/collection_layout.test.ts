@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { Control } from "../../models/control.js";
 import { ControlScrollKey } from "../../utils/keys.js";
 import { gridLayout } from "./grid_layout.js";
-import { droppedIndex, indexOfKey, itemKey, moveItem } from "./list_items.js";
+import { droppedIndex, indexOfKey, itemKey, moveItem, visibleItems } from "./list_items.js";
 import { autoScrollStep, dropSlot, dropTarget, shiftOf, spanFinder } from "./reorder_drag.js";
 
 const grid = { crossExtent: 350, runsCount: 1, maxExtent: null, spacing: 10, runSpacing: 10, aspectRatio: 1, count: 10 };
@@ -65,5 +65,24 @@ describe("reordering", () => {
     expect(autoScrollStep(200, 0, 400, 50)).toBe(0);
     expect(autoScrollStep(0, 0, 400, 50)).toBeLessThan(autoScrollStep(24, 0, 400, 50));
     expect(autoScrollStep(399, 0, 400, 50)).toBeGreaterThan(0);
+  });
+});
+
+describe("visibleItems", () => {
+  it("gives the visible items, unwrapping component wrappers as children does", () => {
+    const list = Control.fromMap(
+      new Map<string, unknown>([
+        ["_c", "ListView"],
+        ["_i", 1],
+        ["controls", [new Map<string, unknown>([["_c", "Text"], ["_i", 2]]), new Map<string, unknown>([["_c", "Text"], ["_i", 3], ["visible", false]])]],
+      ]),
+      null,
+    );
+    expect(visibleItems(list).map((c) => c.id)).toEqual([2]);
+    const wrapped = Control.fromMap(
+      new Map<string, unknown>([["_c", "ListView"], ["_i", 5], ["controls", [new Map<string, unknown>([["_c", "C"], ["_i", 6], ["_b", new Map<string, unknown>([["_c", "Text"], ["_i", 7]])]])]]]),
+      null,
+    );
+    expect(visibleItems(wrapped).map((c) => c.id)).toEqual([7]);
   });
 });

@@ -44,6 +44,8 @@ export interface LinearItemsProps {
   leadingSpace?: number;
 }
 
+const byPosition = (v: number) => v;
+
 // An extent to start from until an item has been measured (a one-line list tile).
 const ESTIMATED_EXTENT = 56;
 
@@ -67,7 +69,9 @@ export function LinearItems(props: LinearItemsProps) {
   const estimate = fixed ?? ESTIMATED_EXTENT;
 
   // Stable while the items are: the virtualiser measures every item again when these change.
-  const getItemKey = useCallback((v: number) => itemKey(items[reverse ? count - 1 - v : v]!), [items, reverse, count]);
+  // Measured sizes are kept by item; fixed ones need no keys (the boxes still have theirs).
+  const keyed = useCallback((v: number) => itemKey(items[reverse ? count - 1 - v : v]!), [items, reverse, count]);
+  const getItemKey = fixed === null ? keyed : byPosition;
   const estimateSize = useCallback(() => estimate, [estimate]);
   const pin = props.pinned ?? null;
   const rangeExtractor = useCallback(

@@ -1,4 +1,4 @@
-import type { Control } from "../../models/control.js";
+import { Control } from "../../models/control.js";
 import { parseKey, type ControlKey } from "../../utils/keys.js";
 
 /**
@@ -52,5 +52,24 @@ export function moveItem<T>(items: readonly T[], from: number, to: number): T[] 
   const out = items.slice();
   const [moved] = out.splice(from, 1);
   out.splice(to, 0, moved!);
+  return out;
+}
+
+/**
+ * The visible item controls in `control[name]`, as `Control.children` gives them, with one tight
+ * pass over the list for the common case of plain items (a collection may hold 100,000).
+ */
+export function visibleItems(control: Control, name = "controls"): Control[] {
+  const raw = control.properties.get(name);
+  if (!Array.isArray(raw)) return control.children(name);
+  const out: Control[] = new Array(raw.length);
+  let n = 0;
+  for (let i = 0; i < raw.length; i++) {
+    const e: unknown = raw[i];
+    // Component wrappers and anything unusual take the general way.
+    if (!(e instanceof Control) || e.type === "C") return control.children(name);
+    if (e.properties.get("visible") !== false) out[n++] = e;
+  }
+  out.length = n;
   return out;
 }

@@ -13,6 +13,7 @@ import { LayoutControl } from "../base/base_controls.js";
 import { scrollableProps } from "../scroll/scrollable_configuration.js";
 import { useBoxBounds } from "./extent_bound.js";
 import { LinearItems, type ListVirtualizer } from "./linear_items.js";
+import { visibleItems } from "./list_items.js";
 import { CollectionFrame, useCollectionController, useCollectionScrollTo } from "./list_frame.js";
 import "./lists.css";
 
@@ -47,7 +48,7 @@ type ListViewProps = typeof props extends PropTable<infer P> ? P : never;
 export function useItems(control: Control): readonly Control[] {
   const version = control.version;
   // eslint-disable-next-line react-hooks/exhaustive-deps -- the version stands for the item list, which is changed in place
-  return useMemo(() => control.children("controls"), [control, version]);
+  return useMemo(() => visibleItems(control), [control, version]);
 }
 
 export const unboundedDetails = "Set a fixed height, a non-zero expand, or place inside a control with bounded height.";

@@ -135,6 +135,8 @@ function TabBarView({
   vars["--tolv-tab-indicator-thickness"] = `${thickness}px`;
   const radius: BorderRadius | null = underline?.borderRadius ?? null;
   if (radius) vars["--tolv-tab-indicator-radius"] = borderRadiusToCss(radius);
+  // The primary bar's label indicator has its top corners rounded by its own thickness.
+  else if (!secondary && indicatorSize === "label") vars["--tolv-tab-indicator-radius"] = `${thickness}px ${thickness}px 0 0`;
   const labelPadding = p.label_padding ?? themed<EdgeInsets>(theme, "labelPadding");
   if (labelPadding) vars["--tolv-tab-padding"] = edgeInsetsToCss(labelPadding);
   if (p.splash_border_radius) vars["--tolv-tab-splash-radius"] = borderRadiusToCss(p.splash_border_radius);
