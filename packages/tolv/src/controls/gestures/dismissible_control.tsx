@@ -164,12 +164,11 @@ export function DismissibleControl({ control }: ControlProps) {
       const prop = horizontal() ? "height" : "width";
       const from = `${horizontal() ? el.offsetHeight : el.offsetWidth}px`;
       const a = el.animate([{ [prop]: from, offset: 0 }, { [prop]: from, offset: RESIZE_DELAY }, { [prop]: "0px" }], { duration: ms, easing: RESIZE_EASING, fill: "forwards" });
-      let frame = 0;
       const tick = () => {
         control.triggerEvent("resize");
         frame = requestAnimationFrame(tick);
       };
-      frame = requestAnimationFrame(tick);
+      let frame = requestAnimationFrame(tick);
       await a.finished.catch(() => {});
       cancelAnimationFrame(frame);
     }
@@ -268,7 +267,8 @@ export function DismissibleControl({ control }: ControlProps) {
   const secondary = slide === "endToStart" || slide === "up";
   const background = slide ? (secondary ? (buildWidget(control, "secondary_background") ?? buildWidget(control, "background")) : buildWidget(control, "background")) : null;
   const touchAction = isHorizontal(direction) ? "pan-y" : direction === "none" ? undefined : "pan-x";
-  const style: CSSProperties = { touchAction, position: "relative", overflow: "hidden" };
+  // A mouse swipe moves the item, it selects no text.
+  const style: CSSProperties = { touchAction, position: "relative", overflow: "hidden", userSelect: direction === "none" ? undefined : "none" };
   if (collapsed) Object.assign(style, isHorizontal(direction) ? { height: 0 } : { width: 0 }, { visibility: "hidden" });
   return (
     <LayoutControl control={control}>

@@ -40,6 +40,8 @@ interface ActiveDrag {
   readonly origin: Offset;
   /** The content's size when the drag began: the default feedback keeps it. */
   readonly size: { width: number; height: number };
+  /** Where the feedback is shown: the page's own element. */
+  readonly layer: HTMLElement;
   pointer: Offset;
   feedback: HTMLElement | null;
   readonly byKeyboard: boolean;
@@ -95,6 +97,7 @@ export function DraggableControl({ control }: ControlProps) {
       grab: { x: pointer.x - r.left, y: pointer.y - r.top },
       origin: pointer,
       size: { width: r.width, height: r.height },
+      layer: overlayContainerFor(node),
       pointer,
       feedback: null,
       byKeyboard,
@@ -175,7 +178,6 @@ export function DraggableControl({ control }: ControlProps) {
 
   const dragging = shown.length > 0;
   const whenDragging = dragging ? buildWidget(control, "content_when_dragging") : null;
-  const portal = dragging ? overlayContainerFor(el.current) : null;
   return (
     <div
       ref={el}
@@ -196,15 +198,13 @@ export function DraggableControl({ control }: ControlProps) {
       }}
     >
       {whenDragging ?? content}
-      {portal
-        ? shown.map((d) =>
-            createPortal(
-              <Feedback drag={d} control={control} style={overlayThemeStyle(theme)} onMount={(node) => (d.feedback = node)} />,
-              portal,
-              d.id,
-            ),
-          )
-        : null}
+      {shown.map((d) =>
+        createPortal(
+          <Feedback drag={d} control={control} style={overlayThemeStyle(theme)} onMount={(node) => (d.feedback = node)} />,
+          d.layer,
+          d.id,
+        ),
+      )}
     </div>
   );
 }

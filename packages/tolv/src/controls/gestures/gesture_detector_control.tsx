@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type PointerEvent, type RefObject } from "react";
+import { useEffect, useRef, type CSSProperties, type KeyboardEvent, type PointerEvent, type RefObject } from "react";
 import { debugPrint } from "../../debug.js";
 import { buildWidget } from "../../extensions/widget_from_control.js";
 import { mouseCursorCss, parseMouseCursor } from "../../utils/mouse_cursor.js";
@@ -8,6 +8,7 @@ import { ErrorControl } from "../../widgets/error_control.js";
 import { prop } from "../../widgets/prop_readers.js";
 import { LayoutControl } from "../base/base_controls.js";
 import { useGestureTarget } from "../behaviour/use_gesture_target.js";
+import { useLatest } from "../behaviour/use_latest.js";
 import { useFillClaims } from "../layout/fill_claims.js";
 import { GestureDetectorState } from "./gesture_detector_state.js";
 import {
@@ -39,8 +40,13 @@ export function GestureDetectorControl({ control }: ControlProps) {
   debugPrint(() => `GestureDetector build: ${control.id}`);
   const p = useControlProps(control, gestureDetectorDeclaration);
   const el = useRef<HTMLDivElement>(null);
-  const [state] = useState(() => new GestureDetectorState(control, () => el.current));
-  state.control = control;
+  const holder = useRef<GestureDetectorState | null>(null);
+  // Made on first use, outside render; the control it reports through is the latest one.
+  const detector = () => {
+    const s = (holder.current ??= new GestureDetectorState(control, () => el.current));
+    s.control = control;
+    return s;
+  };
   useFillClaims(el);
 
   const events = subscribed(control, GESTURE_DETECTOR_EVENTS);
@@ -51,14 +57,14 @@ export function GestureDetectorControl({ control }: ControlProps) {
   const target = useGestureTarget(
     el,
     (binding) => {
-      const out = layers.recognizers ? state.buildRecognizers(binding, events) : [];
-      if (layers.multiTouch) out.push(state.buildMultiTouch(binding, touches));
+      const out = layers.recognizers ? detector().buildRecognizers(binding, events) : [];
+      if (layers.multiTouch) out.push(detector().buildMultiTouch(binding, touches));
       return out;
     },
     key,
   );
-  useEffect(() => () => state.dispose(), [state]);
-  useWheel(el, state, events, layers.pointer || SCALE_EVENTS.some((n) => events.has(n)));
+  useEffect(() => () => holder.current?.dispose(), []);
+  useWheel(el, detector, events, layers.pointer || SCALE_EVENTS.some((n) => events.has(n)));
 
   if (!layers.recognizers && !layers.multiTouch && !layers.pointer && !layers.mouse) {
     return (
@@ -81,13 +87,13 @@ export function GestureDetectorControl({ control }: ControlProps) {
     if (e.target !== e.currentTarget) return;
     if (e.key === "Enter" && !e.repeat) {
       e.preventDefault();
-      state.activate();
+      detector().activate();
     } else if (e.key === " ") {
       e.preventDefault();
     }
   };
   const onKeyUp = (e: KeyboardEvent<HTMLElement>) => {
-    if (e.target === e.currentTarget && e.key === " ") state.activate();
+    if (e.target === e.currentTarget && e.key === " ") detector().activate();
   };
 
   return (
@@ -104,18 +110,18 @@ export function GestureDetectorControl({ control }: ControlProps) {
         onKeyUp={tappable ? onKeyUp : undefined}
         onPointerDown={(e) => {
           target.onPointerDown(e);
-          if (state.rightPanDown(e, events)) capture(e);
+          if (detector().rightPanDown(e, events)) capture(e);
         }}
         onPointerMove={(e) => {
-          state.rightPanMove(e);
-          if (mouse(e) && e.buttons === 0 && events.has("hover")) state.hoverMove(e);
+          detector().rightPanMove(e);
+          if (mouse(e) && e.buttons === 0 && events.has("hover")) detector().hoverMove(e);
         }}
-        onPointerUp={(e) => state.rightPanUp(e)}
+        onPointerUp={(e) => detector().rightPanUp(e)}
         onPointerEnter={(e) => {
-          if (mouse(e) && (events.has("enter") || events.has("hover"))) state.enter(e);
+          if (mouse(e) && (events.has("enter") || events.has("hover"))) detector().enter(e);
         }}
         onPointerLeave={(e) => {
-          if (mouse(e) && events.has("exit")) state.exit(e);
+          if (mouse(e) && events.has("exit")) detector().exit(e);
         }}
         onContextMenu={usesSecondaryButton(events) ? (e) => e.preventDefault() : undefined}
       >
@@ -134,21 +140,18 @@ function capture(e: PointerEvent<HTMLElement>): void {
 }
 
 /** Wheel over the detector: "scroll", or a scale gesture that keeps the page from zooming. */
-function useWheel(el: RefObject<HTMLDivElement | null>, state: GestureDetectorState, events: ReadonlySet<string>, on: boolean) {
-  const latest = useRef(events);
-  useEffect(() => {
-    latest.current = events;
-  });
+function useWheel(el: RefObject<HTMLDivElement | null>, detector: () => GestureDetectorState, events: ReadonlySet<string>, on: boolean) {
+  const latest = useLatest({ events, detector });
   useEffect(() => {
     const node = el.current;
     if (!node || !on) return;
     const onWheel = (e: WheelEvent) => {
-      if (state.wheel(e, latest.current)) e.preventDefault();
+      if (latest.current.detector().wheel(e, latest.current.events)) e.preventDefault();
     };
     // Not passive: a pinch must be kept from zooming the page.
     node.addEventListener("wheel", onWheel, { passive: false });
     return () => node.removeEventListener("wheel", onWheel);
-  }, [el, state, on]);
+  }, [el, latest, on]);
 }
 
 export const gestureDetectorDeclaration = declareControl({

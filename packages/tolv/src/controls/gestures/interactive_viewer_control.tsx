@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from "react";
+import { useEffect, useLayoutEffect, useRef, type CSSProperties } from "react";
 import { debugPrint } from "../../debug.js";
 import { buildWidget } from "../../extensions/widget_from_control.js";
 import { parseAlignment, type Alignment } from "../../utils/alignment.js";
@@ -11,6 +11,7 @@ import { prop } from "../../widgets/prop_readers.js";
 import { LayoutControl } from "../base/base_controls.js";
 import { ScaleGestureRecognizer } from "../behaviour/scale_recognizer.js";
 import { useGestureTarget } from "../behaviour/use_gesture_target.js";
+import { useLatest } from "../behaviour/use_latest.js";
 import { useFillClaims } from "../layout/fill_claims.js";
 import { InteractiveViewerState } from "./viewer_state.js";
 import "./gestures.css";
@@ -48,24 +49,30 @@ export function InteractiveViewerControl({ control }: ControlProps) {
   const p = useControlProps(control, interactiveViewerDeclaration);
   const viewport = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
-  const [state] = useState(() => new InteractiveViewerState(control));
-  state.control = control;
+  const holder = useRef<InteractiveViewerState | null>(null);
+  // Made on first use, outside render: the view survives rebuilds; it reads the latest control.
+  const viewer = () => {
+    const s = (holder.current ??= new InteractiveViewerState(control));
+    s.control = control;
+    s.viewport = viewport.current;
+    s.content = content.current;
+    return s;
+  };
   useFillClaims(viewport);
 
   useLayoutEffect(() => {
-    state.viewport = viewport.current;
-    state.content = content.current;
     // A remounted content element takes the view over.
-    if (content.current) content.current.style.transform = state.matrix.toCss();
+    const s = holder.current;
+    if (s && content.current) content.current.style.transform = s.matrix.toCss();
   });
   useControlMethods(control, "InteractiveViewer", {
-    zoom: (args) => state.zoom(args),
-    pan: (args) => state.pan(args),
-    reset: (args) => state.reset(args),
-    save_state: (args) => state.saveState(args),
-    restore_state: (args) => state.restoreState(args),
+    zoom: (args) => viewer().zoom(args),
+    pan: (args) => viewer().pan(args),
+    reset: (args) => viewer().reset(args),
+    save_state: (args) => viewer().saveState(args),
+    restore_state: (args) => viewer().restoreState(args),
   });
-  useEffect(() => () => state.dispose(), [state]);
+  useEffect(() => () => holder.current?.dispose(), []);
 
   const gestures = p.pan_enabled || p.scale_enabled;
   const target = useGestureTarget(
@@ -74,9 +81,9 @@ export function InteractiveViewerControl({ control }: ControlProps) {
       gestures
         ? [
             new ScaleGestureRecognizer(binding, {
-              onStart: (s) => state.onScaleStart(s),
-              onUpdate: (s) => state.onScaleUpdate(s),
-              onEnd: (n, v) => state.onScaleEnd(n, v),
+              onStart: (s) => viewer().onScaleStart(s),
+              onUpdate: (s) => viewer().onScaleUpdate(s),
+              onEnd: (n, v) => viewer().onScaleEnd(n, v),
             }),
           ]
         : [],
@@ -85,18 +92,19 @@ export function InteractiveViewerControl({ control }: ControlProps) {
 
   const child = buildWidget(control, "content");
   const hasChild = child !== null;
+  const latest = useLatest(viewer);
   useEffect(() => {
     const node = viewport.current;
     if (!node) return;
     const onWheel = (e: WheelEvent) => {
       // An inner viewer already took it.
       if (e.defaultPrevented) return;
-      if (state.wheel(e)) e.preventDefault();
+      if (latest.current().wheel(e)) e.preventDefault();
     };
     // Not passive: a wheel that zoomed must not scroll the page as well.
     node.addEventListener("wheel", onWheel, { passive: false });
     return () => node.removeEventListener("wheel", onWheel);
-  }, [state, hasChild]);
+  }, [latest, hasChild]);
 
   if (!child) {
     return (
@@ -132,7 +140,7 @@ export function InteractiveViewerControl({ control }: ControlProps) {
         aria-keyshortcuts="ArrowUp ArrowDown ArrowLeft ArrowRight + - 0"
         onPointerDown={target.onPointerDown}
         onKeyDown={(e) => {
-          if (e.target === e.currentTarget && !e.altKey && !e.ctrlKey && !e.metaKey && state.key(e.key)) e.preventDefault();
+          if (e.target === e.currentTarget && !e.altKey && !e.ctrlKey && !e.metaKey && viewer().key(e.key)) e.preventDefault();
         }}
       >
         <div ref={content} className="tolv-box tolv-viewer-content" data-pass="" style={contentStyle}>

@@ -200,7 +200,7 @@ export class InteractiveViewerState {
     const local = this.local(at);
     const before = cloneMatrix(this.matrix);
     const delta = scrollDelta(e);
-    let handled = false;
+    let handled: boolean;
     if (e.ctrlKey) {
       handled = this.scaleEnabled;
       this.signalScale(at, local, pinchScaleChange(e.deltaY), handled);
