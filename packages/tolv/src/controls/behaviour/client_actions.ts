@@ -58,9 +58,12 @@ function defaultBase(): string {
 
 export type UrlOpener = (href: string, target: string) => void;
 
+// Targets that stay in this page's own window (or its frames).
+const SAME_WINDOW_TARGETS = new Set(["_self", "_parent", "_top"]);
+
 let opener: UrlOpener = (href, target) => {
-  // A new window gets no handle back on this one.
-  globalThis.open?.(href, target, target === "_blank" ? "noopener,noreferrer" : undefined);
+  // Any other window, new or named, gets no handle back on this one.
+  globalThis.open?.(href, target, SAME_WINDOW_TARGETS.has(target) ? undefined : "noopener,noreferrer");
 };
 
 /** Replaces how links are opened (an app host or a test); returns the previous opener. */
