@@ -60,7 +60,8 @@ async function focused(page: Page) {
     if (!el || el === document.body) return null;
     const css = getComputedStyle(el);
     const ring = css.outlineStyle !== "none" && parseFloat(css.outlineWidth) >= 2;
-    const name = el.getAttribute("aria-label") ?? el.textContent?.trim() ?? "";
+    // Icon glyphs are private-use characters: the name is the words beside them.
+    const name = el.getAttribute("aria-label") ?? el.textContent?.replace(/\p{Co}/gu, "").trim() ?? "";
     return { name, role: el.getAttribute("role") ?? el.tagName.toLowerCase(), ring, route: el.closest(".tolv-view")?.getAttribute("data-route") };
   });
 }
@@ -88,7 +89,8 @@ test("the buttons route works from the keyboard alone, with a visible ring on ev
       await page.keyboard.press(" ");
       await logged("IconButton: click");
     }
-    if (f.name === "Add" && stops.filter((s) => s.name === "Add").length === 2) {
+    // The first "Add" is the regular floating action button (named after its icon).
+    if (f.name === "Add" && stops.filter((s) => s.name === "Add").length === 1) {
       await page.keyboard.press("Enter");
       await logged("fab: click");
     }
