@@ -103,3 +103,18 @@ describe("menu style", () => {
     expect(menuStyleToCssVars(s)["--tolv-menu-bg"]).toBe("#f44336");
   });
 });
+
+describe("elevation shadows", () => {
+  it.each([
+    [0, "none"],
+    [1, "0 1px 2px rgba(0, 0, 0, 0.3), 0 1px 3px 1px rgba(0, 0, 0, 0.15)"],
+    [3, "0 1px 2px rgba(0, 0, 0, 0.3), 0 2px 6px 2px rgba(0, 0, 0, 0.15)"],
+    [6, "0 1px 3px rgba(0, 0, 0, 0.3), 0 4px 8px 3px rgba(0, 0, 0, 0.15)"],
+    [12, "0 4px 4px rgba(0, 0, 0, 0.3), 0 8px 12px 6px rgba(0, 0, 0, 0.15)"],
+    // Between two levels the values are interpolated; past the last they grow in proportion.
+    [2, "0 1px 2px rgba(0, 0, 0, 0.3), 0 1.5px 4.5px 1.5px rgba(0, 0, 0, 0.15)"],
+    [24, "0 8px 8px rgba(0, 0, 0, 0.3), 0 16px 24px 12px rgba(0, 0, 0, 0.15)"],
+  ])("elevation %d is Material's shadow", (elevation, css) => {
+    expect(elevationShadowCss(elevation)).toBe(css);
+  });
+});
