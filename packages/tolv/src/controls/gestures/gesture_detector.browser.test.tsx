@@ -60,6 +60,19 @@ describe("GestureDetector", () => {
     ]);
   });
 
+  it("takes only the devices in allowed_devices", async () => {
+    await mount([detector({ on_tap: true, allowed_devices: ["touch", "no such kind"] })]);
+    const input = new CdpInput();
+    const at = pointOf(el(), 30, 40);
+    await input.mouseMove(at);
+    await input.mouseDown(at);
+    await input.mouseUp(at);
+    await input.touches({ a: at });
+    await input.touches({});
+    await settle();
+    expect(payloads("tap").map((p) => p.k)).toEqual(["touch"]);
+  });
+
   it("shows the error box when it would wrap nothing around the content", async () => {
     await mount([detector({})]);
     expect(app!.container.textContent).toContain("GestureDetector should have at least one event handler defined");

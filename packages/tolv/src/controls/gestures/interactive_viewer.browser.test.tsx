@@ -66,26 +66,32 @@ describe("InteractiveViewer methods", () => {
 describe("InteractiveViewer gestures", () => {
   it("a wheel zooms the viewer until the limit, then scrolls the list around it", async () => {
     app = await mountControls([
-      ctl("Column", 10, { height: 300, scroll: "auto", controls: [viewer({ on_interaction_update: true, interaction_update_interval: 0 }), ctl("Container", 30, { height: 800, width: 50 })] }),
+      ctl("Column", 10, {
+        height: 300,
+        scroll: "auto",
+        controls: [ctl("Container", 29, { height: 150, width: 50 }), viewer({ on_interaction_update: true, interaction_update_interval: 0 }), ctl("Container", 30, { height: 800, width: 50 })],
+      }),
     ]);
-    const scroller = el(10).closest<HTMLElement>("[data-tolv-scroll]") ?? findScroller(el(20));
+    const scroller = findScroller(el(20));
+    scroller.scrollTop = 120;
+    await settle();
     const input = new CdpInput();
-    const at = pointOf(el(20));
+    const at = pointOf(el(20), 150, 100);
     await input.wheel(at, 0, -120);
     await settle();
     expect(view().a).toBeGreaterThan(1);
-    expect(scroller.scrollTop).toBe(0);
-    for (let i = 0; i < 12; i++) await input.wheel(at, 0, -120);
-    await settle();
-    expect(view().a).toBeCloseTo(2.5, 6);
-    const before = scroller.scrollTop;
-    await input.wheel(at, 0, -120);
-    await input.wheel(at, 0, 240);
+    expect(scroller.scrollTop).toBe(120);
+    // Every wheel that zooms stays with the viewer.
+    while (view().a < 2.5 - 1e-9) {
+      await input.wheel(at, 0, -120);
+      await settle();
+      expect(scroller.scrollTop).toBe(120);
+    }
+    // At the largest scale a wheel up changes nothing: the list takes it.
+    await input.wheel(at, 0, -100);
     await wait(300);
-    // At the largest scale a wheel up changes nothing, so it went to the list (already at its top);
-    // a wheel down zooms out again.
-    expect(scroller.scrollTop).toBe(before);
-    expect(view().a).toBeLessThan(2.5);
+    expect(scroller.scrollTop).toBeLessThan(120);
+    expect(view().a).toBeCloseTo(2.5, 6);
     expect(sentMessages(app).some((m) => m.startsWith("20 interaction_update("))).toBe(true);
   });
 
@@ -116,8 +122,8 @@ describe("InteractiveViewer gestures", () => {
 });
 
 function findScroller(from: HTMLElement): HTMLElement {
-  for (let e: HTMLElement | null = from; e; e = e.parentElement) {
-    if (e.scrollHeight > e.clientHeight && getComputedStyle(e).overflowY !== "visible") return e;
+  for (let e: HTMLElement | null = from.parentElement; e; e = e.parentElement) {
+    if (e.scrollHeight > e.clientHeight && /auto|scroll/.test(getComputedStyle(e).overflowY)) return e;
   }
   throw new Error("no scroller");
 }
