@@ -11,8 +11,8 @@ afterEach(() => {
 
 const get = (m: unknown, k: string) => (m instanceof Map ? m.get(k) : (m as Record<string, unknown>)[k]);
 
-/** Updates and events the client sent about controls 20 and up, in order. */
-function sent(): string[] {
+/** Updates and events the client sent about controls 20 and up, in order (hovers only when asked). */
+function sent(hovers = false): string[] {
   const out: string[] = [];
   for (const m of app!.peer.received) {
     const b = m.body;
@@ -20,6 +20,7 @@ function sent(): string[] {
       for (const [k, v] of get(b, "props") as Map<string, unknown>) out.push(`${get(b, "id")} ${k}=${JSON.stringify(v)}`);
     } else if (m.action === MessageAction.controlEvent && (get(b, "target") as number) >= 20) {
       const data = get(b, "data");
+      if (!hovers && get(b, "name") === "hover") continue;
       out.push(`${get(b, "target")} ${get(b, "name")}${data == null ? "" : `(${JSON.stringify(data instanceof Map ? Object.fromEntries(data) : data)})`}`);
     }
   }
@@ -72,12 +73,12 @@ describe("Tabs", () => {
   });
 
   it("animates to a selected_index from Python, then sends one change once settled", async () => {
-    await mount(tabs({ length: 3 }));
+    await mount(tabs({ length: 3, animation_duration: 600 }));
     await app!.send(patchMessage(20, replaceOp("selected_index", 2)));
     expect(selected()).toBe(2);
     // Nothing until the animation has settled.
     expect(sent()).toEqual([]);
-    await settle(250);
+    await settle(700);
     expect(sent()).toEqual(["20 selected_index=2", "20 change(2)"]);
     await settle(300);
     expect(visiblePage()).toBe("Page Three");
@@ -96,12 +97,21 @@ describe("Tabs", () => {
     await userEvent.click(tabsEls()[1]!, { force: true });
     await settle(250);
     expect(selected()).toBe(0);
-    expect(sent().filter((s) => !s.includes("hover"))).toEqual([]);
+    expect(sent()).toEqual([]);
     await userEvent.click(tabsEls()[2]!);
     await settle(250);
-    expect(sent().filter((s) => !s.includes("hover"))).toEqual(["21 click(2)", "20 selected_index=2", "20 change(2)"]);
-    expect(sent()).toContain('21 hover({"hovering":true,"index":2})');
-    expect(sent()).not.toContain('21 hover({"hovering":true,"index":1})');
+    expect(sent()).toEqual(["21 click(2)", "20 selected_index=2", "20 change(2)"]);
+    expect(sent(true)).toContain('21 hover({"hovering":true,"index":2})');
+    expect(sent(true)).not.toContain('21 hover({"hovering":true,"index":1})');
+  });
+
+  it("a swipe of the pages that comes to rest selects that tab and sends change", async () => {
+    await mount(tabs({ length: 3 }));
+    const pager = app!.container.querySelector<HTMLElement>(".tolv-pager")!;
+    pager.scrollLeft = pager.clientWidth * 2;
+    await settle(300);
+    expect(selected()).toBe(2);
+    expect(sent()).toEqual(["20 selected_index=2", "20 change(2)"]);
   });
 
   it("answers move_to, and fails other methods with the Tabs word", async () => {
