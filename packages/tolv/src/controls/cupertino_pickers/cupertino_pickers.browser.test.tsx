@@ -112,6 +112,14 @@ describe("CupertinoDatePicker", () => {
       ["event", 10, "change", feb29],
     ]);
     expect(day!.getAttribute("aria-valuetext")).toBe("29");
+
+    // The year wheel holds some two thousand years but lays out only those around its middle.
+    const last = Number(year!.getAttribute("aria-valuemax"));
+    expect(year!.querySelectorAll(".tolv-wheel-row").length).toBeLessThan(100);
+    year!.focus();
+    await userEvent.keyboard("{End}");
+    await until(() => year!.getAttribute("aria-valuetext") === String(last + 1), 5000);
+    expect([...year!.querySelectorAll(".tolv-wheel-row")].some((r) => r.textContent === String(last + 1))).toBe(true);
   });
 
   it("a property of the wrong kind shows the picker's error box", async () => {

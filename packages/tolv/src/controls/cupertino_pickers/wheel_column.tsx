@@ -1,11 +1,15 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, type CSSProperties, type KeyboardEvent, type ReactNode } from "react";
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode } from "react";
 import { useLatest } from "../behaviour/use_latest.js";
 import { loopCopies, nearestAllowed, nearestRow, recentredRow, rowIndex, wheelRowPose, type WheelShape } from "./wheel_geometry.js";
 
 /** How far the wheel's eye sits from it: the toolkit's perspective of 0.003. */
 const PERSPECTIVE_PX = Math.round(1 / 0.003);
-// Without `scrollend` (older engines), the wheel counts as stopped after this much quiet.
-const SCROLL_QUIET_MS = 120;
+// The wheel counts as stopped after this much quiet too: engines without `scrollend`, and a
+// smooth turn whose end event is lost.
+const SCROLL_QUIET_MS = 150;
+// Rows laid out either side of the one in the middle; the rest of a long wheel (a century of
+// years, years of days) is spacer, and the window follows the scrolling.
+const HALF_WINDOW = 30;
 
 export const DEFAULT_SHAPE: WheelShape = { diameterRatio: 1.07, squeeze: 1.45, magnification: 1, useMagnifier: false };
 
@@ -48,6 +52,11 @@ export function WheelColumn(props: WheelColumnProps) {
   const picked = useRef(index);
   const frame = useRef(0);
   const quiet = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const windowOf = useCallback((centre: number) => Math.max(0, Math.min(Math.max(0, rows - 2 * HALF_WINDOW - 1), centre - HALF_WINDOW)), [rows]);
+  const [start, setStart] = useState(() => windowOf(looping ? Math.floor(copies / 2) * count + index : index));
+  const end = Math.min(rows, start + 2 * HALF_WINDOW + 1);
+  const shown = useRef(start);
+  const pending = useRef<{ row: number; glide: boolean } | null>(null);
 
   const pose = useCallback(() => {
     frame.current = 0;
@@ -55,24 +64,31 @@ export function WheelColumn(props: WheelColumnProps) {
     if (!el) return;
     const p = latest.current;
     const shape = p.shape ?? DEFAULT_SHAPE;
+    const offAxis = p.offAxisFraction ?? 0;
     const height = el.clientHeight;
     const top = el.scrollTop;
-    const first = Math.max(0, Math.floor((top - height / 2) / itemExtent) - 1);
+    const centre = Math.round(top / itemExtent);
+    const from = shown.current;
+    if (Math.abs(centre - (from + HALF_WINDOW)) > HALF_WINDOW / 2) setStart(windowOf(centre));
+    const first = Math.max(from, Math.floor((top - height / 2) / itemExtent) - 1);
     const last = Math.min(rows - 1, Math.ceil((top + height * 1.5) / itemExtent) + 1);
     const children = el.children;
     for (let r = first; r <= last; r++) {
-      // Child 0 is the spacer above the rows.
-      const rowEl = children[r + 1] as HTMLElement | undefined;
+      // Child 0 is the spacer above the laid-out rows. The row itself stays in place (it is
+      // what the scrolling snaps to); its face is what turns.
+      const rowEl = children[r - from + 1]?.firstElementChild as HTMLElement | null | undefined;
       if (!rowEl) continue;
       const d = r * itemExtent - top;
       const q = wheelRowPose(d, height, itemExtent, shape);
+      // Seen from the wheel's centre (moved across by the off-axis fraction), not the row's.
+      (rowEl.parentElement as HTMLElement).style.perspectiveOrigin = `calc(50% + ${offAxis * 100}%) ${(itemExtent / 2 - d).toFixed(2)}px`;
       rowEl.style.transform = q.hidden
         ? "none"
         : `translateY(${q.dy.toFixed(2)}px) translateZ(${q.dz.toFixed(2)}px) rotateX(${(-q.angle).toFixed(4)}rad) scale(${q.scale})`;
       rowEl.style.opacity = String(q.opacity.toFixed(3));
       rowEl.style.visibility = q.hidden ? "hidden" : "";
     }
-  }, [itemExtent, rows, latest]);
+  }, [itemExtent, rows, latest, windowOf]);
 
   const schedulePose = useCallback(() => {
     if (frame.current === 0) frame.current = requestAnimationFrame(pose);
@@ -82,11 +98,22 @@ export function WheelColumn(props: WheelColumnProps) {
     (row: number, smooth: boolean) => {
       const el = scroller.current;
       if (!el) return;
+      const from = Math.round(el.scrollTop / itemExtent);
       current.current = row;
-      el.scrollTo({ top: row * itemExtent, behavior: smooth ? "smooth" : "instant" });
+      // A far turn (Home, End on a long wheel) jumps: the rows it would pass are not laid out.
+      const glide = smooth && Math.abs(row - from) <= HALF_WINDOW / 2;
+      const next = windowOf(row);
+      if (Math.abs(row - (shown.current + HALF_WINDOW)) > HALF_WINDOW / 2 && next !== shown.current) {
+        // The rows around the target are laid out first: snapping would pull the wheel back
+        // to the rows still shown.
+        pending.current = { row, glide };
+        setStart(next);
+        return;
+      }
+      el.scrollTo({ top: row * itemExtent, behavior: glide ? "smooth" : "instant" });
       schedulePose();
     },
-    [itemExtent, schedulePose],
+    [itemExtent, schedulePose, windowOf],
   );
 
   // The wheel has stopped: settle on a row, leave disabled rows, recentre a loop, report.
@@ -114,11 +141,20 @@ export function WheelColumn(props: WheelColumnProps) {
 
   // First shown: straight to the row, no animation.
   useLayoutEffect(() => {
-    const start = looping ? Math.floor(copies / 2) * count + picked.current : picked.current;
-    scrollToRow(start, false);
+    const first = looping ? Math.floor(copies / 2) * count + picked.current : picked.current;
+    scrollToRow(first, false);
     pose();
     // Re-laid out when the wheel's rows or size change.
   }, [count, copies, looping, itemExtent, scrollToRow, pose]);
+
+  // A moved window lays out new rows: they take their places on the wheel at once.
+  useLayoutEffect(() => {
+    shown.current = start;
+    const go = pending.current;
+    pending.current = null;
+    if (go) scroller.current?.scrollTo({ top: go.row * itemExtent, behavior: go.glide ? "smooth" : "instant" });
+    pose();
+  }, [start, pose, itemExtent]);
 
   // A new index from outside turns the wheel to it.
   useEffect(() => {
@@ -134,7 +170,6 @@ export function WheelColumn(props: WheelColumnProps) {
     const hasScrollEnd = "onscrollend" in window;
     const onScroll = () => {
       schedulePose();
-      if (hasScrollEnd) return;
       if (quiet.current !== null) clearTimeout(quiet.current);
       quiet.current = setTimeout(settle, SCROLL_QUIET_MS);
     };
@@ -168,23 +203,26 @@ export function WheelColumn(props: WheelColumnProps) {
   };
 
   const align = props.align ?? "center";
-  const spacer = <div className="tolv-wheel-spacer" style={{ height: `calc(50% - ${itemExtent / 2}px)` }} />;
+  const spacer = (rowsBeside: number) => (
+    <div className="tolv-wheel-spacer" style={{ height: `calc(50% - ${itemExtent / 2}px + ${rowsBeside * itemExtent}px)` }} />
+  );
   const list: ReactNode[] = [];
-  for (let r = 0; r < rows; r++) {
+  for (let r = start; r < end; r++) {
     const i = rowIndex(r, count);
     list.push(
       <div
         key={r}
         className="tolv-wheel-row"
         data-disabled={props.isDisabled?.(i) ? "" : undefined}
-        style={{ height: itemExtent, justifyContent: align === "center" ? "center" : align === "start" ? "flex-start" : "flex-end" }}
+        style={{ height: itemExtent }}
         onClick={() => scrollToRow(r, true)}
       >
-        {props.row(i)}
+        <div className="tolv-wheel-face" style={{ justifyContent: align === "center" ? "center" : align === "start" ? "flex-start" : "flex-end" }}>
+          {props.row(i)}
+        </div>
       </div>,
     );
   }
-  const offAxis = props.offAxisFraction ?? 0;
   return (
     <div
       className={`tolv-wheel ${props.className ?? ""}`}
@@ -202,11 +240,11 @@ export function WheelColumn(props: WheelColumnProps) {
         ref={scroller}
         className="tolv-wheel-scroller"
         aria-hidden="true"
-        style={{ perspective: `${PERSPECTIVE_PX}px`, perspectiveOrigin: `calc(50% + ${offAxis * 100}%) 50%` }}
+        style={{ ["--tolv-wheel-perspective" as string]: `${PERSPECTIVE_PX}px` }}
       >
-        {spacer}
+        {spacer(start)}
         {list}
-        {spacer}
+        {spacer(rows - end)}
       </div>
     </div>
   );
