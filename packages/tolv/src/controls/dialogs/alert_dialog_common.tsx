@@ -33,10 +33,20 @@ export function useAlertDialogProtocol(control: Control, word: () => "AlertDialo
   });
 }
 
-/** A dialog's title as its accessible heading (a text, or the title control's widget). */
-export function DialogTitle({ control, className }: { control: Control; className: string }): ReactNode {
+/**
+ * A dialog's title as its heading (a text, or the title control's widget); it names the dialog
+ * unless the dialog has a label of its own (`named`).
+ */
+export function DialogTitle({ control, className, named = false }: { control: Control; className: string; named?: boolean }): ReactNode {
   const title = buildTextOrWidget(control, "title");
   if (title === null) return null;
+  if (named) {
+    return (
+      <h2 className={className}>
+        {title}
+      </h2>
+    );
+  }
   return (
     <Heading slot="title" level={2} className={className}>
       {title}

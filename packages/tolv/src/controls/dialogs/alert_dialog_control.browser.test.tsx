@@ -111,4 +111,12 @@ describe("AlertDialog", () => {
     expect(dialogOf(10)).not.toBeNull();
     expect(dialogOf(10)!.getAttribute("aria-label")).toBe("Alert");
   });
+
+  it("is named by semantics_label over its title", async () => {
+    app = await mountApp({ pagePatch: dialogPage([alert(10, { open: true, semantics_label: "Confirm deletion" })]) });
+    await settle(ANIMATION_MS);
+    expect(dialogOf(10)!.getAttribute("aria-label")).toBe("Confirm deletion");
+    expect(dialogOf(10)!.hasAttribute("aria-labelledby")).toBe(false);
+    expect(dialogOf(10)!.querySelector("h2")!.textContent).toBe("Delete file?");
+  });
 });

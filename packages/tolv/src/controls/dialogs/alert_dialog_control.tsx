@@ -143,7 +143,7 @@ function MaterialAlertSurface({ control, protocol, p }: { control: Control; prot
           data-centered={icon ? "" : undefined}
           style={{ padding: p.title_padding ? edgeInsetsToCss(p.title_padding) : undefined, ...titleStyle }}
         >
-          <DialogTitle control={control} className="tolv-alert-title" />
+          <DialogTitle control={control} className="tolv-alert-title" named={p.semantics_label !== null} />
         </div>
       ) : null}
     </>
@@ -169,7 +169,7 @@ function MaterialAlertSurface({ control, protocol, p }: { control: Control; prot
       veilStyle={{ padding: edgeInsetsToCss(insetPad), ...(flex ?? {}) }}
       modalClass="tolv-alert"
       modalStyle={dialogBoxStyle(p, theme)}
-      label={hasTitle ? null : (p.semantics_label ?? "Alert")}
+      label={p.semantics_label ?? (hasTitle ? null : "Alert")}
     >
       {p.scrollable ? (
         <div className="tolv-alert-scroll">

@@ -91,6 +91,17 @@ describe("SnackBar", () => {
     expect(snackEl(10)).toBeNull();
   });
 
+  it("an action wider than its share of the bar goes under the message", async () => {
+    const bar = (id: number, action: string) => snack(id, { behavior: "floating", width: 400, action, open: true });
+    app = await mountApp({ pagePatch: dialogPage([bar(10, "Undo")]) });
+    await settle(ANIMATION_MS);
+    expect(snackEl(10)!.hasAttribute("data-overflow")).toBe(false);
+    await setProp(app, 10, "action", "Undo every change made since this morning", 100);
+    expect(snackEl(10)!.hasAttribute("data-overflow")).toBe(true);
+    const message = snackEl(10)!.querySelector(".tolv-snack-content")!.getBoundingClientRect();
+    expect(snackEl(10)!.querySelector("button")!.getBoundingClientRect().top).toBeGreaterThanOrEqual(message.bottom);
+  });
+
   it("without content shows its error box and opens nothing", async () => {
     app = await mountApp({ pagePatch: dialogPage([ctl("SnackBar", 10, { open: true })]) });
     await settle(ANIMATION_MS);

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type CSSProperties, type ReactNode } from "react";
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
 import { debugPrint } from "../../debug.js";
 import { Control } from "../../models/control.js";
 import { buildTextOrWidget } from "../../extensions/widget_from_control.js";
@@ -65,6 +65,7 @@ export function SnackBarControl({ control }: ControlProps) {
     closeAtOnce: true,
   });
   const { phase, close } = overlay;
+  const [overflow, setOverflow] = useState(false);
   const st = theme.snackBarTheme as Record<string, unknown>;
   const hasAction = hasTextOrControl(control, "action");
   const persist = p.persist ?? hasAction;
@@ -113,6 +114,7 @@ export function SnackBarControl({ control }: ControlProps) {
           role="status"
           aria-live="polite"
           data-behavior={behavior}
+          data-overflow={overflow ? "" : undefined}
           data-exiting={phase === "exiting" ? "" : undefined}
           data-snack-bar-id={control.id}
           style={barStyle}
@@ -122,12 +124,12 @@ export function SnackBarControl({ control }: ControlProps) {
             {buildTextOrWidget(control, "content")}
           </div>
           {hasAction || showClose ? (
-            <div className="tolv-snack-actions">
+            <SnackActions threshold={p.action_overflow_threshold ?? (st.actionOverflowThreshold as number | undefined) ?? 0.25} onOverflow={setOverflow}>
               {hasAction ? <SnackBarAction control={control} onDone={() => close("action")} theme={st} /> : null}
               {showClose ? (
                 <CloseIcon color={p.close_icon_color ?? (st.closeIconColor as Color | undefined) ?? null} onPress={() => close("dismiss")} />
               ) : null}
-            </div>
+            </SnackActions>
           ) : null}
         </div>
       </div>
@@ -141,6 +143,33 @@ export const snackBarDeclaration = declareControl({
   events: ["visible", "action", "dismiss"],
   component: SnackBarControl,
 });
+
+/**
+ * The action and the close icon. When they take more than `threshold` of the bar's width, they
+ * go on a line of their own under the message.
+ */
+function SnackActions({ threshold, onOverflow, children }: { threshold: number; onOverflow: (overflow: boolean) => void; children: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    const bar = el?.parentElement;
+    if (!el || !bar) return;
+    const measure = () => {
+      let natural = 0;
+      for (const child of el.children) natural += (child as HTMLElement).offsetWidth;
+      onOverflow(bar.clientWidth > 0 && natural / bar.clientWidth > threshold);
+    };
+    measure();
+    const ro = new ResizeObserver(measure);
+    ro.observe(bar);
+    return () => ro.disconnect();
+  }, [threshold, onOverflow]);
+  return (
+    <div ref={ref} className="tolv-snack-actions">
+      {children}
+    </div>
+  );
+}
 
 /**
  * The bar's action button: a text sends "action" on the snack bar; an action control gives its

@@ -138,9 +138,13 @@ export function useOverlayProtocol(control: Control, options: OverlayProtocolOpt
       pending.clear();
       if (fallback.current !== null) clearTimeout(fallback.current);
       fallback.current = null;
-      // The overlay goes with its control's widget. A widget that comes back for the same
-      // control (moved to a newly pushed view) opens it again while "open" is still true.
-      if (phaseRef.current !== "closed" || truthy(control, "_open")) setLocalFlag(control, "_open", false);
+      // The overlay goes with its control's widget. A widget that shows the same control
+      // elsewhere (moved to a newly pushed view, often mounted before this one leaves) is told
+      // to build again, and opens it again while "open" is still true.
+      if (phaseRef.current !== "closed" || truthy(control, "_open")) {
+        setLocalFlag(control, "_open", false);
+        if (truthy(control, "open")) queueMicrotask(() => control.notify());
+      }
       phaseRef.current = "closed";
     };
   }, [control]);
