@@ -54,11 +54,11 @@ def effects(log: EventLog):
         tolv.Row(spacing=12.0, controls=[
             tolv.Semantics(label="Play the sample", hint="Plays a short tone", button=True, identifier="play",
                            on_click=log.handler("semantics"), on_long_press=log.handler("semantics"),
-                           content=_box("Semantics button", "secondaryContainer")),
+                           content=_box("Play the sample", "secondaryContainer")),
             # Disabled by its column: announced as not enabled, and a tap sends nothing.
             tolv.Column(disabled=True, controls=[
                 tolv.Semantics(label="Unavailable action", button=True, on_click=log.handler("semantics"),
-                               content=_box("Disabled semantics", "surfaceContainerHighest"))]),
+                               content=_box("Unavailable action", "surfaceContainerHighest"))]),
             tolv.MergeSemantics(content=tolv.Row(controls=[tolv.Icon(icon=tolv.Icons.HOME),
                                                          tolv.Text(value="Merged: home")])),
         ]),

@@ -96,7 +96,15 @@ export function HighlightView({ source, language, theme, textStyle, padding, dec
     borderRadius: decoration.borderRadius ? borderRadiusToCss(decoration.borderRadius) : undefined,
   };
   return (
-    <pre className="tolv-md-code-block hljs" data-language={language ?? undefined} style={style}>
+    // A block scrolls sideways, so keyboard users must be able to reach it.
+    <pre
+      className="tolv-md-code-block hljs"
+      data-language={language ?? undefined}
+      style={style}
+      tabIndex={0}
+      role="region"
+      aria-label={language ? `Code, ${language}` : "Code"}
+    >
       <code>{codeSpans(highlightTree(source, language), theme)}</code>
     </pre>
   );
