@@ -31,6 +31,8 @@ describe("overlay protocol", () => {
     await until(() => dialogOf(20) === null);
     expect(dialogOf(10)).not.toBeNull();
     expect(dialogOf(10)!.closest("[inert]")).toBeNull();
+    // Focus goes back into the dialog that is on top again.
+    await until(() => dialogOf(10)!.contains(document.activeElement));
     await userEvent.keyboard("{Escape}");
     await expectSent(app, [...dismissed(20), ...dismissed(10)]);
   });
