@@ -58,6 +58,7 @@ export class DragGestureRecognizer extends GestureRecognizer {
   private pointer: number | null = null;
   private down: GesturePointerEvent | null = null;
   private last: GesturePointerEvent | null = null;
+  private claimedPointer = false;
   private readonly velocity = new VelocityTracker();
 
   constructor(
@@ -99,6 +100,7 @@ export class DragGestureRecognizer extends GestureRecognizer {
       this.velocity.addPosition(e.timeStamp, { x: e.clientX, y: e.clientY });
       this.last = e;
       if (this.state === "accepted") {
+        this.claimOnceMoved(e);
         this.callbacks.onUpdate?.(e);
       } else if (this.down) {
         const d = { x: e.clientX - this.down.clientX, y: e.clientY - this.down.clientY };
@@ -118,7 +120,8 @@ export class DragGestureRecognizer extends GestureRecognizer {
     this.forgetEntry(pointer);
     this.state = "accepted";
     const down = this.down!, last = this.last!;
-    this.binding.claimed(pointer, this);
+    this.claimedPointer = false;
+    this.claimOnceMoved(last);
     this.callbacks.onStart?.(down, last.timeStamp);
     if (last !== down && (last.clientX !== down.clientX || last.clientY !== down.clientY)) this.callbacks.onUpdate?.(last);
   }
@@ -126,6 +129,17 @@ export class DragGestureRecognizer extends GestureRecognizer {
   override rejectGesture(pointer: number): void {
     this.forgetEntry(pointer);
     this.stopTrackingPointer(pointer);
+  }
+
+  /**
+   * A drag that won by being alone starts at once, but takes the pointer from others (their
+   * press, its click) only once it has moved: a still press on a link inside still clicks it.
+   */
+  private claimOnceMoved(e: GesturePointerEvent): void {
+    if (this.claimedPointer || !this.down || this.pointer === null) return;
+    if (!exceedsDragSlop(this.axis, { x: e.clientX - this.down.clientX, y: e.clientY - this.down.clientY }, this.down.pointerType)) return;
+    this.claimedPointer = true;
+    this.binding.claimed(this.pointer, this);
   }
 
   protected override didStopTrackingLastPointer(_pointer: number): void {
@@ -158,6 +172,8 @@ interface PointerDragState {
   drag: PointerDrag | null;
   /** Won its arena before it was started. */
   accepted: boolean;
+  /** Has taken the pointer from handlers outside the arena. */
+  claimed: boolean;
 }
 
 /**
@@ -185,7 +201,7 @@ export class MultiDragGestureRecognizer extends GestureRecognizer implements Ges
   protected override addAllowedPointer(e: GesturePointerEvent): void {
     const velocity = new VelocityTracker();
     velocity.addPosition(e.timeStamp, { x: e.clientX, y: e.clientY });
-    this.pointers.set(e.pointerId, { down: e, last: e, entry: this.binding.arena.add(e.pointerId, this), velocity, drag: null, accepted: false });
+    this.pointers.set(e.pointerId, { down: e, last: e, entry: this.binding.arena.add(e.pointerId, this), velocity, drag: null, accepted: false, claimed: false });
     this.binding.router.addRoute(e.pointerId, this.handle);
   }
 
@@ -198,6 +214,7 @@ export class MultiDragGestureRecognizer extends GestureRecognizer implements Ges
       s.last = e;
       s.velocity.addPosition(e.timeStamp, { x: e.clientX, y: e.clientY });
       if (s.drag) {
+        this.claimOnceMoved(e.pointerId, s, e);
         s.drag.update(e);
       } else if (!s.accepted) {
         const d = { x: e.clientX - s.down.clientX, y: e.clientY - s.down.clientY };
@@ -226,7 +243,7 @@ export class MultiDragGestureRecognizer extends GestureRecognizer implements Ges
       this.removePointer(pointer);
       return;
     }
-    this.binding.claimed(pointer, this);
+    this.claimOnceMoved(pointer, s, s.last);
     if (s.last !== s.down) s.drag.update(s.last);
   }
 
@@ -234,6 +251,12 @@ export class MultiDragGestureRecognizer extends GestureRecognizer implements Ges
     const s = this.pointers.get(pointer);
     if (!s || s.accepted) return;
     this.removePointer(pointer);
+  }
+
+  private claimOnceMoved(pointer: number, s: PointerDragState, e: GesturePointerEvent): void {
+    if (s.claimed || !exceedsDragSlop(this.axis, { x: e.clientX - s.down.clientX, y: e.clientY - s.down.clientY }, s.down.pointerType)) return;
+    s.claimed = true;
+    this.binding.claimed(pointer, this);
   }
 
   private removePointer(pointer: number): void {

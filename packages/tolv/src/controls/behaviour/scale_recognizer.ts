@@ -71,6 +71,8 @@ const ratio = (now: number, initial: number) => (initial > 0 ? now / initial : 1
 export class ScaleGestureRecognizer extends GestureRecognizer {
   private state: ScaleState = "ready";
   private readonly positions = new Map<number, Offset>();
+  /** Where each pointer went down, and whether it has been taken from handlers outside the arena. */
+  private readonly downs = new Map<number, { at: Offset; claimed: boolean }>();
   private readonly order: number[] = [];
   private readonly trackers = new Map<number, VelocityTracker>();
   private initial: Spans = measureSpans([]);
@@ -101,6 +103,7 @@ export class ScaleGestureRecognizer extends GestureRecognizer {
       this.pointerType = e.pointerType;
     }
     this.positions.set(e.pointerId, { x: e.clientX, y: e.clientY });
+    this.downs.set(e.pointerId, { at: { x: e.clientX, y: e.clientY }, claimed: false });
     this.order.push(e.pointerId);
     this.measure();
     if (this.reconfigure(e.pointerId)) this.advance(true, e.timeStamp);
@@ -115,6 +118,7 @@ export class ScaleGestureRecognizer extends GestureRecognizer {
     } else if (e.type === "pointerup" || e.type === "pointercancel") {
       if (e.type === "pointerup") this.trackers.get(e.pointerId)?.addPosition(e.timeStamp, { x: e.clientX, y: e.clientY });
       this.positions.delete(e.pointerId);
+      this.downs.delete(e.pointerId);
       this.order.splice(this.order.indexOf(e.pointerId), 1);
       changed = true;
     } else {
@@ -172,6 +176,7 @@ export class ScaleGestureRecognizer extends GestureRecognizer {
       this.dispatchStart();
     }
     if (this.state === "started") {
+      this.claimMoved();
       const c = this.current;
       this.callbacks.onUpdate?.({
         focalPoint: c.focal,
@@ -186,8 +191,17 @@ export class ScaleGestureRecognizer extends GestureRecognizer {
     }
   }
 
+  /** A started gesture takes its pointers from others once they have moved. */
+  private claimMoved(): void {
+    for (const [p, d] of this.downs) {
+      const now = this.positions.get(p);
+      if (d.claimed || !now || Math.hypot(now.x - d.at.x, now.y - d.at.y) <= scaleSlop(this.pointerType)) continue;
+      d.claimed = true;
+      this.binding.claimed(p, this);
+    }
+  }
+
   private dispatchStart(): void {
-    for (const p of this.order) this.binding.claimed(p, this);
     this.callbacks.onStart?.({ focalPoint: this.current.focal, pointerCount: this.positions.size, timeStamp: this.startTime });
   }
 
@@ -206,6 +220,7 @@ export class ScaleGestureRecognizer extends GestureRecognizer {
   override rejectGesture(pointer: number): void {
     this.forgetEntry(pointer);
     this.positions.delete(pointer);
+    this.downs.delete(pointer);
     const i = this.order.indexOf(pointer);
     if (i >= 0) this.order.splice(i, 1);
     this.stopTrackingPointer(pointer);
@@ -215,6 +230,7 @@ export class ScaleGestureRecognizer extends GestureRecognizer {
     if (this.state === "possible") this.resolve("rejected");
     this.state = "ready";
     this.positions.clear();
+    this.downs.clear();
     this.order.length = 0;
     this.trackers.clear();
   }

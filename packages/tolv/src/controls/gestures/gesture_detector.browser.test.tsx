@@ -193,11 +193,13 @@ describe("GestureDetector", () => {
     await input.mouseMove(at);
     await input.mouseDown(at);
     await input.mouseMove({ x: at.x + 30, y: at.y });
+    // The capture takes hold with the next event of the pointer.
+    await input.mouseMove({ x: at.x + 40, y: at.y });
     await settle();
     expect(el().hasPointerCapture(1)).toBe(true);
     el(30).setPointerCapture(1);
     await input.mouseMove({ x: at.x + 60, y: at.y });
-    await wait(20);
+    await expect.poll(() => names().at(-1)).toBe("20 pan_end");
     const before = names().length;
     await input.mouseMove({ x: at.x + 90, y: at.y });
     await input.mouseUp({ x: at.x + 90, y: at.y });
