@@ -39,7 +39,7 @@ def dialogs(log: EventLog):
                                   content=tolv.Text(value="This dialog is modal: a tap outside does not close it."),
                                   on_dismiss=log.handler("modal AlertDialog"))
     icon_alert.actions = [closer("OK", icon_alert)]
-    adaptive = tolv.AlertDialog(adaptive=True, title="Sign out?",
+    adaptive = tolv.AdaptiveAlertDialog(adaptive=True, title="Sign out?",
                                 content=tolv.Text(value="Adaptive: iOS-style on Apple devices."),
                                 on_dismiss=log.handler("adaptive AlertDialog"))
     adaptive.actions = [closer("Cancel", adaptive), closer("Sign out", adaptive)]

@@ -10,7 +10,7 @@ import { buttonKey, withLayout } from "./button_common.js";
 import { CupertinoButtonView, cupertinoButtonProps } from "./cupertino_button_control.js";
 import { ButtonControl, materialButtonProps } from "./material_button.js";
 
-const DIALOG_TYPES = new Set(["AlertDialog", "CupertinoAlertDialog"]);
+const DIALOG_TYPES = new Set(["AlertDialog", "AdaptiveAlertDialog", "CupertinoAlertDialog"]);
 
 /**
  * "Button", "AdaptiveButton", "FilledButton", "FilledTonalButton", "OutlinedButton",

@@ -160,8 +160,8 @@ describe("iOS-style actions", () => {
     expect(document.querySelector(".tolv-error-control")!.textContent).toBe(text);
   });
 
-  it("an adaptive button in an alert dialog on iOS is an iOS dialog action inside the iOS alert", async () => {
-    const dialog = ctl("AlertDialog", 10, {
+  it.each(["AlertDialog", "AdaptiveAlertDialog"])("an adaptive button in an adaptive %s on iOS is an iOS dialog action inside the iOS alert", async (type) => {
+    const dialog = ctl(type, 10, {
       open: true,
       adaptive: true,
       title: "Sign out?",

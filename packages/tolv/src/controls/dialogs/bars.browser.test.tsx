@@ -34,6 +34,13 @@ describe("SnackBar", () => {
     await expectSent(app, [["event", 10, "visible", null], ...closed(10)]);
   });
 
+  it("stays four seconds by default", async () => {
+    app = await mountApp({ pagePatch: dialogPage([snack(10, { open: true })]) });
+    await settle(3500);
+    expect(snackEl(10)).not.toBeNull();
+    await until(() => snackEl(10) === null, 2000);
+  });
+
   it("with an action it persists past its duration; the action sends action and closes it", async () => {
     app = await mountApp({ pagePatch: dialogPage([snack(10, { duration: SHORT, action: "Undo", open: true })]) });
     await settle(SHORT.milliseconds + ANIMATION_MS * 2);
