@@ -22,9 +22,11 @@ def _title(text):
 
 
 def _bars(log: EventLog):
-    def destinations(kind="NavigationBarDestination"):
-        return [tolv.Control(kind, icon=i, selected_icon=s, label=label)
-                for label, i, s in (("Inbox", INBOX_O, INBOX), ("Starred", STAR_O, STAR), ("Saved", BOOKMARK_O, BOOKMARK))]
+    def destinations(*labelled):
+        return [tolv.Control("NavigationBarDestination", icon=i, selected_icon=s, label=label) for label, i, s in labelled]
+
+    mail = (("Inbox", INBOX_O, INBOX), ("Starred", STAR_O, STAR), ("Saved", BOOKMARK_O, BOOKMARK))
+    people = (("Friends", PERSON_O, PERSON), ("Explore", EXPLORE_O, EXPLORE), ("Favourites", STAR_O, FAVORITE))
 
     async def open_drawer(e: tolv.Event):
         await e.page.views[-1].invoke_method("show_end_drawer")
@@ -45,13 +47,13 @@ def _bars(log: EventLog):
     )
     return tolv.Column(spacing=12.0, horizontal_alignment="stretch", controls=[
         _title("NavigationBar, labels of the selected destination only"),
-        tolv.NavigationBar(label_behavior="onlyShowSelected", selected_index=1, destinations=destinations(),
+        tolv.NavigationBar(label_behavior="onlyShowSelected", selected_index=1, destinations=destinations(*mail),
                            on_change=log.handler("NavigationBar")),
         _title("CupertinoAppBar and CupertinoNavigationBar"),
         tolv.CupertinoAppBar(title="Mailboxes", automatically_imply_leading=False,
                              leading=tolv.CupertinoButton(content="Edit", on_click=log.handler("CupertinoAppBar Edit")),
                              trailing=tolv.CupertinoButton(content="Done", on_click=log.handler("CupertinoAppBar Done"))),
-        tolv.CupertinoNavigationBar(destinations=destinations(), on_change=log.handler("CupertinoNavigationBar")),
+        tolv.CupertinoNavigationBar(destinations=destinations(*people), on_change=log.handler("CupertinoNavigationBar")),
         _title("BottomAppBar with a notch"),
         docked,
         tolv.Button(content="Open the navigation drawer", on_click=open_drawer),

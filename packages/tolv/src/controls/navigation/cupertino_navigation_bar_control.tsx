@@ -10,7 +10,7 @@ import { prop } from "../../widgets/prop_readers.js";
 import { useCupertinoTheme, useTheme } from "../../widgets/theme_scope.js";
 import { LayoutControl } from "../base/base_controls.js";
 import { Destination } from "./navigation_destination.js";
-import { moveRovingFocus, pickDestination, rovingTabStop } from "./navigation_selection.js";
+import { moveRovingFocus, pickDestination, rovingTabStop, landmarkName } from "./navigation_selection.js";
 import "./navigation.css";
 
 export const cupertinoNavigationBarProps = {
@@ -35,8 +35,10 @@ export interface CupertinoNavigationBarProps {
   readonly border?: Border | null;
 }
 
-const INACTIVE_LIGHT = Color.fromArgb(0xff999999);
-const INACTIVE_DARK = Color.fromArgb(0xff757575);
+// iOS's inactive greys (0xFF999999, dark 0xFF757575) give small labels too little contrast against
+// the bar; these are the nearest greys that reach 4.5 : 1.
+const INACTIVE_LIGHT = Color.fromArgb(0xff737373);
+const INACTIVE_DARK = Color.fromArgb(0xff8e8e8e);
 
 /** "CupertinoNavigationBar": the iOS-style tab bar. */
 export function CupertinoNavigationBarControl({ control }: ControlProps) {
@@ -78,7 +80,7 @@ export function CupertinoNavigationBarView({ control, p }: { control: Control; p
         className="tolv-cup-tabbar"
         data-control-id={control.id}
         data-translucent={bg.alpha < 255 ? "" : undefined}
-        aria-label="Tab bar"
+        aria-label={landmarkName("Tab bar", destinations)}
         style={vars as CSSProperties}
         onKeyDown={(e) => moveRovingFocus(e, control, "horizontal")}
       >

@@ -126,7 +126,7 @@ describe("navigation rail", () => {
     const rail = (id: number, props: Record<string, unknown> = {}) =>
       ctl("NavigationRail", id, { on_change: true, destinations: destinations("NavigationRailDestination"), ...props });
     await mount([ctl("Row", 40, { height: 300, controls: [rail(20)] })]);
-    expect(q(".tolv-rail")!.getAttribute("aria-label")).toBe("Navigation rail");
+    expect(q(".tolv-rail")!.getAttribute("aria-label")).toBe("Navigation rail (Home, Explore, Profile)");
     expect(all(".tolv-nav-dest").map((b) => b.getAttribute("aria-current"))).toEqual([null, null, null]);
     await userEvent.click(all(".tolv-nav-dest")[1]!);
     await settle();

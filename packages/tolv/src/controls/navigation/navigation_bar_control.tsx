@@ -19,7 +19,7 @@ import { useTheme } from "../../widgets/theme_scope.js";
 import { BaseControl, LayoutControl } from "../base/base_controls.js";
 import { CupertinoNavigationBarView, cupertinoNavigationBarProps } from "./cupertino_navigation_bar_control.js";
 import { Destination } from "./navigation_destination.js";
-import { moveRovingFocus, pickDestination, rovingTabStop } from "./navigation_selection.js";
+import { moveRovingFocus, pickDestination, rovingTabStop, landmarkName } from "./navigation_selection.js";
 import "./navigation.css";
 
 const materialProps = {
@@ -111,7 +111,7 @@ function MaterialNavigationBar({ control, p }: { control: Control; p: Navigation
       className="tolv-navbar"
       data-control-id={control.id}
       data-elevated={elevation > 0 ? "" : undefined}
-      aria-label="Navigation bar"
+      aria-label={landmarkName("Navigation bar", destinations)}
       style={style}
       onKeyDown={(e) => moveRovingFocus(e, control, "horizontal")}
     >

@@ -12,7 +12,7 @@ import { prop } from "../../widgets/prop_readers.js";
 import { useTheme } from "../../widgets/theme_scope.js";
 import { BaseControl } from "../base/base_controls.js";
 import { Destination } from "./navigation_destination.js";
-import { moveRovingFocus, pickDestination, rovingTabStop } from "./navigation_selection.js";
+import { moveRovingFocus, pickDestination, rovingTabStop, landmarkName } from "./navigation_selection.js";
 import "./navigation.css";
 
 const DESTINATION = "NavigationDrawerDestination";
@@ -90,7 +90,7 @@ export function NavigationDrawerControl({ control }: ControlProps) {
       <nav
         className="tolv-nav-drawer"
         data-control-id={control.id}
-        aria-label="Navigation drawer"
+        aria-label={landmarkName("Navigation drawer", destinations)}
         aria-orientation="vertical"
         style={vars as CSSProperties}
         onKeyDown={(e) => moveRovingFocus(e, control, "vertical")}

@@ -16,7 +16,7 @@ import { LayoutControl } from "../base/base_controls.js";
 import { useFillClaims } from "../layout/fill_claims.js";
 import { useExtentBound } from "../lists/extent_bound.js";
 import { Destination, textStyleVars } from "./navigation_destination.js";
-import { moveRovingFocus, pickDestination, rovingTabStop } from "./navigation_selection.js";
+import { moveRovingFocus, pickDestination, rovingTabStop, landmarkName } from "./navigation_selection.js";
 import "./navigation.css";
 
 const textStyle = () => prop.value((v, t) => parseTextStyle(v, t));
@@ -116,7 +116,7 @@ export function NavigationRailControl({ control }: ControlProps) {
         data-scrollable={p.scrollable ? "" : undefined}
         data-pin-leading={p.pin_leading_to_top ? "" : undefined}
         data-pin-trailing={p.pin_trailing_to_bottom ? "" : undefined}
-        aria-label="Navigation rail"
+        aria-label={landmarkName("Navigation rail", destinations)}
         aria-orientation="vertical"
         style={vars as CSSProperties}
         onKeyDown={(e) => moveRovingFocus(e, control, "vertical")}

@@ -52,3 +52,16 @@ export function rovingTabStop(selected: number | null, enabled: readonly boolean
   const first = enabled.indexOf(true);
   return first < 0 ? 0 : first;
 }
+
+/**
+ * The accessible name of a navigation landmark: what it is and the labels of its destinations
+ * ("Navigation bar (Inbox, Starred)"), so that two bars on one page can be told apart.
+ */
+export function landmarkName(kind: string, destinations: readonly Control[]): string {
+  const labels: string[] = [];
+  for (const d of destinations) {
+    const label = d.get<unknown>("label");
+    if (typeof label === "string" && label !== "") labels.push(label);
+  }
+  return labels.length > 0 ? `${kind} (${labels.join(", ")})` : kind;
+}
