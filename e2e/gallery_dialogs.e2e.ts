@@ -35,6 +35,8 @@ test("dialogs, sheets and bars report every close to Python, keep focus inside a
   await opener.click();
   const alert = page.getByRole("alertdialog", { name: "Discard draft?" });
   await expect(alert).toBeVisible();
+  // Audited once its entrance is over: colours under a fading veil are not the ones shown.
+  await page.waitForTimeout(400);
   found.push(...(await audit(page, "AlertDialog")));
   await page.screenshot({ path: info.outputPath("alert_light.png") });
   for (let i = 0; i < 3; i++) {
@@ -59,6 +61,7 @@ test("dialogs, sheets and bars report every close to Python, keep focus inside a
   // A bottom sheet closes by a tap outside.
   await page.getByRole("button", { name: "BottomSheet", exact: true }).click();
   await expect(page.getByRole("dialog", { name: "Bottom Sheet" })).toBeVisible();
+  await page.waitForTimeout(400);
   found.push(...(await audit(page, "BottomSheet")));
   await page.mouse.click(5, 5);
   await logged(page, "BottomSheet: dismiss");
@@ -81,6 +84,7 @@ test("dialogs, sheets and bars report every close to Python, keep focus inside a
   await page.getByRole("button", { name: "SnackBar with action" }).click();
   await expect(page.getByRole("status").filter({ hasText: "Message archived" })).toBeVisible();
   await logged(page, "SnackBar: visible");
+  await page.waitForTimeout(300);
   found.push(...(await audit(page, "SnackBar")));
   await page.getByRole("status").getByRole("button", { name: "Undo" }).click();
   await logged(page, "SnackBar: action");
