@@ -102,7 +102,7 @@ export function HighlightView({ source, language, theme, textStyle, padding, dec
       data-language={language ?? undefined}
       style={style}
       tabIndex={0}
-      role="region"
+      role="group"
       aria-label={language ? `Code, ${language}` : "Code"}
     >
       <code>{codeSpans(highlightTree(source, language), theme)}</code>
