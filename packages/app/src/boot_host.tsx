@@ -76,6 +76,7 @@ export function BootHost({ args, cache }: { args: readonly string[]; cache?: Boo
   const afterFirstFrame = useRef(cache?.afterFirstFrame);
   useEffect(() => {
     if (!status.ready || everReady) return;
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- a latch: once the session is ready it stays so for the boot host
     setEverReady(true);
     bootProgress.value = null;
     const run = afterFirstFrame.current;
@@ -85,6 +86,7 @@ export function BootHost({ args, cache }: { args: readonly string[]; cache?: Boo
   // before that shows the overlay's error panel instead.
   const showCached = cached !== null && !cachedFailed && !everReady && !status.ready && status.message === null;
   useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- a latch: the cached page, once shown, keeps the overlay away
     if (showCached) setCachedShown(true);
   }, [showCached]);
   const overlay = !(cachedShown || showCached) || (status.message !== null && !everReady);

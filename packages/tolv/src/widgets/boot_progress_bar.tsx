@@ -12,6 +12,7 @@ export function BootProgressBar({ color, textCss }: { color: string; textCss: CS
   // A file that joins late (the app package) adds to the total: the bar does not go back for it.
   const shown = useRef(0);
   if (!progress) return null;
+  // eslint-disable-next-line react-hooks/refs -- a high-water mark of what this bar drew; no other render reads it
   const percent = (shown.current = Math.max(shown.current, bootProgressPercent(progress)));
   const text = bootProgressText(progress);
   return (
