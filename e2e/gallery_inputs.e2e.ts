@@ -110,6 +110,8 @@ test("the inputs page has no accessibility violations, in light and dark", async
   await open(page);
   for (const scheme of ["light", "dark"] as const) {
     await page.emulateMedia({ colorScheme: scheme });
+    // The page follows the scheme with a short colour transition: audit the settled colours.
+    await page.waitForTimeout(600);
     const results = await new AxeBuilder({ page }).include(".tolv-view[data-route='/inputs']").analyze();
     const found = results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.html).join(", ")}`);
     expect(found, scheme).toEqual([]);
