@@ -2,10 +2,12 @@
 // without a snapshot, warm from the memory snapshot, the cached page's first paint, and a built
 // site's first visit from its shipped snapshot) and with native Python, next to the bare
 // interpreter load measured in the same run. Also how long the main thread is blocked while the
-// snapshot is made after the first frame.
+// snapshot is made after the first frame. Each cold/warm pair runs in a fresh browser profile on
+// disk: an in-memory profile does not keep the 10 MB interpreter (or its compiled code) in its
+// HTTP cache, so "warm" there would download and compile it again.
 //   node bench/boot.mjs [--runs N] [--app examples/counter] [--no-site]
 import { spawn, execFileSync } from "node:child_process";
-import { createReadStream, existsSync, mkdtempSync, readFileSync, statSync } from "node:fs";
+import { createReadStream, existsSync, mkdtempSync, statSync } from "node:fs";
 import { createServer } from "node:http";
 import { createRequire } from "node:module";
 import { tmpdir } from "node:os";
@@ -23,7 +25,6 @@ const opt = (name, def) => {
 const RUNS = Number(opt("runs", 3));
 const APP = opt("app", "examples/counter");
 const SITE = !argv.includes("--no-site");
-const PYODIDE_MJS = readFileSync(join(dirname(createRequire(import.meta.url).resolve("pyodide/package.json")), "pyodide.mjs"));
 
 function startTolv(args) {
   const child = spawn(process.execPath, [join(REPO, "packages/cli/bin/tolv.mjs"), ...args, "--port", "0"], { cwd: REPO, stdio: ["ignore", "pipe", "inherit"] });
@@ -76,32 +77,43 @@ const PROBE = `
 
 const BARE_PAGE = `<!doctype html><html><body><script type="module">
   const worker = new Worker(URL.createObjectURL(new Blob([\`
-    import { loadPyodide } from "\${location.origin}/__bench/pyodide.mjs";
+    import { loadPyodide } from "\${location.origin}/pyodide/pyodide.mjs";
     await loadPyodide({ indexURL: "\${location.origin}/pyodide/", packages: [] });
     postMessage("loaded");\`], { type: "text/javascript" })), { type: "module" });
   window.__loaded = new Promise((r) => worker.onmessage = () => r(performance.now()));
 </script></body></html>`;
 
-async function bareLoad(context, url) {
-  const page = await context.newPage();
-  await page.route(`${url}__bench/bare.html`, (r) => r.fulfill({ contentType: "text/html", body: BARE_PAGE }));
-  await page.route(`${url}__bench/pyodide.mjs`, (r) => r.fulfill({ contentType: "text/javascript", body: PYODIDE_MJS }));
-  await page.goto(`${url}__bench/bare.html`);
-  const ms = await page.evaluate(() => window.__loaded);
-  await page.close();
-  return ms;
+/**
+ * The bare interpreter, served as the app serves it (cached alike): a page whose worker only
+ * loads the interpreter. (Answering with request routes instead would turn the HTTP cache off.)
+ */
+function serveBare() {
+  const dir = dirname(createRequire(import.meta.url).resolve("pyodide/package.json"));
+  const server = createServer((req, res) => {
+    const path = req.url.split("?")[0];
+    if (path === "/") {
+      res.writeHead(200, { "Content-Type": "text/html", "Cache-Control": "no-cache" });
+      return void res.end(BARE_PAGE);
+    }
+    const file = path.startsWith("/pyodide/") ? join(dir, path.slice("/pyodide/".length)) : null;
+    if (!file || file.includes("..") || !existsSync(file)) return void res.writeHead(404).end();
+    res.writeHead(200, { "Content-Type": TYPES[extname(file)] ?? "application/zip", "Content-Length": statSync(file).size, "Cache-Control": "public, max-age=3600" });
+    createReadStream(file).pipe(res);
+  });
+  return new Promise((ok) => server.listen(0, "127.0.0.1", () => ok({ url: `http://127.0.0.1:${server.address().port}/`, stop: () => server.close() })));
 }
 
-/** One visit; resolves with the probe's record once the live app shows (and, if asked, the snapshot is stored). */
-async function visit(context, url, { waitForSnapshot = false } = {}) {
-  const page = await context.newPage();
-  await page.addInitScript(PROBE);
+async function bareLoad(page, url) {
+  await page.goto(url);
+  return page.evaluate(() => window.__loaded);
+}
+
+/** One navigation of the profile's tab; resolves with the probe's record once the live app shows (and, if asked, the snapshot is stored). */
+async function visit(page, url, { waitForSnapshot = false } = {}) {
   await page.goto(url);
   await page.waitForFunction(() => window.__boot.live > 0, null, { timeout: 120_000 });
   if (waitForSnapshot) await page.waitForFunction(() => "snapshot" in window.__boot, null, { timeout: 120_000 });
-  const boot = await page.evaluate(() => window.__boot);
-  await page.close();
-  return boot;
+  return page.evaluate(() => window.__boot);
 }
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
@@ -109,6 +121,7 @@ const fmt = (xs) => `${String(Math.round(median(xs))).padStart(5)} ms (runs: ${x
 const ratio = (a, b) => (median(a) / median(b)).toFixed(2);
 const pad = (s) => s.padEnd(44);
 
+const bare = await serveBare();
 const embedded = await startTolv(["run", APP]);
 const native = await startTolv(["run", APP, "--native"]);
 let site = null;
@@ -119,42 +132,51 @@ if (SITE) {
   snapshotGz = statSync(join(root, "app/snapshot.bin.gz")).size;
   site = await serveStatic(root);
 }
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
+const profiles = [];
+/** A fresh profile on disk, its browser started, and its one tab (a warm visit reloads in the same tab). */
+const profile = async () => {
+  const context = await chromium.launchPersistentContext(mkdtempSync(join(tmpdir(), "tolv-bench-profile-")), { executablePath: chromiumPath(), args: chromiumArgs() });
+  profiles.push(context);
+  const page = context.pages()[0] ?? (await context.newPage());
+  await page.goto("about:blank");
+  await page.addInitScript(PROBE);
+  return { context, page };
+};
 const rows = { bareCold: [], bareWarm: [], cold: [], warm: [], snap: [], cached: [], site: [], natCold: [], natWarm: [] };
 const blocking = [];
 try {
   // Interleaved, so that a change in machine load affects every row alike.
   for (let i = 0; i < RUNS; i++) {
-    let context = await browser.newContext();
-    rows.bareCold.push(await bareLoad(context, embedded.url));
-    rows.bareWarm.push(await bareLoad(context, embedded.url));
-    await context.close();
+    let p = await profile();
+    rows.bareCold.push(await bareLoad(p.page, bare.url));
+    rows.bareWarm.push(await bareLoad(p.page, bare.url));
+    await p.context.close();
 
     // Cold: a fresh profile (no HTTP cache, no IndexedDB). The snapshot is made after its first frame.
-    context = await browser.newContext();
-    const cold = await visit(context, embedded.url, { waitForSnapshot: true });
+    p = await profile();
+    const cold = await visit(p.page, embedded.url, { waitForSnapshot: true });
     rows.cold.push(cold.live);
     const after = cold.longTasks.filter(([start]) => start >= cold.live && start <= cold.snapshot);
     blocking.push({ made: cold.snapshotAction, readyMs: cold.snapshot - cold.live, tasks: after.length, longest: Math.max(0, ...after.map(([, d]) => d)) });
     // Warm without the boot cache (HTTP cache and unpacked app only), then warm from the snapshot.
-    rows.warm.push((await visit(context, `${embedded.url}?snapshot=0&cached_ui=0`)).live);
-    const snap = await visit(context, embedded.url);
+    rows.warm.push((await visit(p.page, `${embedded.url}?snapshot=0&cached_ui=0`)).live);
+    const snap = await visit(p.page, embedded.url);
     if (snap.interpreter !== "stored") console.log(`  (run ${i + 1}: the warm visit did not start from the snapshot: ${snap.interpreter})`);
     rows.snap.push(snap.live);
     if (snap.cached > 0) rows.cached.push(snap.cached);
-    await context.close();
+    await p.context.close();
 
-    context = await browser.newContext();
-    rows.natCold.push((await visit(context, native.url)).live);
-    rows.natWarm.push((await visit(context, native.url)).live);
-    await context.close();
+    p = await profile();
+    rows.natCold.push((await visit(p.page, native.url)).live);
+    rows.natWarm.push((await visit(p.page, native.url)).live);
+    await p.context.close();
 
     if (site) {
-      context = await browser.newContext();
-      const first = await visit(context, site.url);
+      p = await profile();
+      const first = await visit(p.page, site.url);
       if (first.interpreter !== "shipped") console.log(`  (run ${i + 1}: the site's first visit did not start from its snapshot: ${first.interpreter})`);
       rows.site.push(first.live);
-      await context.close();
+      await p.context.close();
     }
   }
   console.log(`Boot of ${APP}, median of ${RUNS} (navigation to the app's first frame)`);
@@ -182,7 +204,8 @@ try {
     );
   }
 } finally {
-  await browser.close();
+  for (const c of profiles) await c.close().catch(() => undefined);
+  bare.stop();
   embedded.stop();
   native.stop();
   site?.stop();

@@ -114,29 +114,33 @@ test("a second visit shows the last page at once, inert, then the live page boot
   expect(await interpreterStart(page)).toEqual({ from: "started", discarded: "app version changed" });
 });
 
-// Where the page's worker keeps the snapshot of the app at "/": the origin-private file system.
-const SNAPSHOT_FILES = { heap: "_2F.heap", key: "_2F.meta.json" };
+const SCOPE = "/";
 
-/** Changes the stored snapshot: one byte of its heap, or the interpreter build of its key. */
+/** Changes the stored snapshot in the page's IndexedDB: one byte of its heap, or the interpreter build of its key. */
 async function damageSnapshot(page: Page, what: "heap" | "key"): Promise<void> {
   await page.evaluate(
-    async ([name, what]) => {
-      const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle("tolv-boot-cache");
-      const handle = await dir.getFileHandle(name);
-      const file = await handle.getFile();
-      let bytes: Uint8Array;
+    async ([scope, what]) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const r = indexedDB.open("tolv-boot-cache");
+        r.onsuccess = () => resolve(r.result);
+        r.onerror = () => reject(r.error);
+      });
+      const key = what === "heap" ? `heap:${scope}` : `meta:${scope}`;
+      const get = db.transaction("snapshots").objectStore("snapshots").get(key);
+      const record = await new Promise<Record<string, unknown>>((resolve) => (get.onsuccess = () => resolve(get.result)));
       if (what === "heap") {
-        bytes = new Uint8Array(await file.arrayBuffer());
+        const bytes = new Uint8Array(await (record.data as Blob).arrayBuffer());
         bytes[bytes.length >> 1] ^= 0xff;
+        record.data = new Blob([bytes]);
       } else {
-        const meta = JSON.parse(await file.text());
-        bytes = new TextEncoder().encode(JSON.stringify({ ...meta, key: { ...meta.key, interpreter: "another build" } }));
+        record.key = { ...(record.key as object), interpreter: "another build" };
       }
-      const out = await handle.createWritable();
-      await out.write(bytes as BlobPart);
-      await out.close();
+      const tx = db.transaction("snapshots", "readwrite");
+      tx.objectStore("snapshots").put(record, key);
+      await new Promise((resolve) => (tx.oncomplete = resolve));
+      db.close();
     },
-    [SNAPSHOT_FILES[what], what] as const,
+    [SCOPE, what] as const,
   );
 }
 

@@ -20,18 +20,20 @@ test.afterEach(async () => {
   site = null;
 });
 
+// Every state the bar is drawn in, as it changes (the bar can reach 100 % a moment before the
+// boot screen leaves: polling for it could miss it).
 const SEEN_PROGRESS = `
   window.__progress = [];
   new MutationObserver(() => {
     const bar = document.querySelector('[data-testid="boot-progress"]');
-    if (bar) window.__progress.push(bar.getAttribute("aria-valuenow"));
-  }).observe(document, { subtree: true, childList: true, attributes: true });`;
+    const last = window.__progress[window.__progress.length - 1];
+    const now = bar && [bar.getAttribute("aria-valuenow"), bar.getAttribute("aria-valuetext")];
+    if (now && (!last || last[0] !== now[0] || last[1] !== now[1])) window.__progress.push(now);
+  }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });`;
 
-const progressSeen = (page: Page) => page.evaluate(() => (window as unknown as { __progress: string[] }).__progress);
+const progressSeen = (page: Page) => page.evaluate(() => (window as unknown as { __progress: [string, string][] }).__progress);
 
-// Quarantined: on a clean machine the bar sometimes leaves at 97-99 % without the final report
-// reaching the page (a race between the worker's last progress message and the boot overlay going).
-test.fixme("a first visit shows how much of the download has arrived, up to 100 %; a visit from the cache shows no bar", async () => {
+test("a first visit shows how much of the download has arrived, up to 100 %; a visit from the cache shows no bar", async () => {
   server = await startTolv(["run", "examples/counter"]);
   // A profile on disk: the interpreter (10 MB) stays in its HTTP cache, which an in-memory one may not keep.
   const context = await chromium.launchPersistentContext(mkdtempSync(join(tmpdir(), "tolv-profile-")), {
@@ -47,14 +49,14 @@ test.fixme("a first visit shows how much of the download has arrived, up to 100 
     await cdp.send("Network.enable");
     await cdp.send("Network.emulateNetworkConditions", { offline: false, latency: 5, downloadThroughput: 8_000_000, uploadThroughput: 8_000_000 });
     await page.goto(`${server.url}?snapshot=0`);
-    const bar = page.getByRole("progressbar", { name: "Downloading" });
-    await expect(bar).toBeVisible({ timeout: 30_000 });
-    await expect(bar).toHaveAttribute("aria-valuetext", /^\d+\.\d MB of 1\d\.\d MB$/);
-    await expect(bar).toHaveAttribute("aria-valuenow", "100", { timeout: 60_000 });
+    await expect(page.getByRole("progressbar", { name: "Downloading" })).toBeVisible({ timeout: 30_000 });
     await page.waitForSelector('[data-boot="live"]', { timeout: 60_000 });
-    const first = (await progressSeen(page)).map(Number);
-    expect(first).toEqual([...first].sort((a, b) => a - b));
-    expect(first.length).toBeGreaterThan(2);
+    const seen = await progressSeen(page);
+    const percents = seen.map(([percent]) => Number(percent));
+    expect(percents.length).toBeGreaterThan(2);
+    expect(percents).toEqual([...percents].sort((a, b) => a - b));
+    expect(percents.at(-1)).toBe(100);
+    for (const [, text] of seen) expect(text).toMatch(/^\d+\.\d MB of 1\d\.\d MB$/);
 
     await cdp.send("Network.emulateNetworkConditions", { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
     await page.reload();

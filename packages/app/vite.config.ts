@@ -1,25 +1,37 @@
 import react from "@vitejs/plugin-react";
 import { fileURLToPath } from "node:url";
-import { defineConfig, type Plugin } from "vite";
+import { defineConfig, type HtmlTagDescriptor, type Plugin } from "vite";
 import { bootDefines } from "./boot_constants.mjs";
 import { pyodideFiles } from "./pyodide_files_plugin.mjs";
 import { workspaceSources } from "../../scripts/workspace_sources.mjs";
 
 /**
- * The page entry is small and loads the rest of the app with a dynamic import; a preload hint
- * for that chunk starts fetching and compiling it while the page is still being parsed (the
- * cached page and the app's first frame both wait for it).
+ * The page starts early what its first frame waits for: the interpreter's worker, from the
+ * markup itself (the entry adopts it; a page whose Python runs elsewhere has the server's
+ * "tolv-backend" mark and starts none), and the fetch of the app's chunk, which the small
+ * entry loads with a dynamic import.
  */
-function preloadAppChunk(): Plugin {
+function startEarly(): Plugin {
   return {
-    name: "tolv:preload-app-chunk",
+    name: "tolv:start-early",
     apply: "build",
     transformIndexHtml: {
       order: "post",
       handler(_html, ctx) {
-        const chunk = Object.values(ctx.bundle ?? {}).find((c) => c.type === "chunk" && c.name === "app_start");
-        if (!chunk) return [];
-        return [{ tag: "link", attrs: { rel: "modulepreload", crossorigin: true, href: `./${chunk.fileName}` }, injectTo: "head" }];
+        const files = Object.values(ctx.bundle ?? {});
+        const tags: HtmlTagDescriptor[] = [];
+        const worker = files.find((f) => /(^|\/)pyodide_web_worker-[\w-]+\.js$/.test(f.fileName));
+        if (worker) {
+          const url = JSON.stringify(`./${worker.fileName}`);
+          tags.push({
+            tag: "script",
+            children: `if (!document.querySelector('meta[name="tolv-backend"]')) window.__tolvPythonWorkerEarly = new Worker(${url}, { type: "module" });`,
+            injectTo: "head",
+          });
+        }
+        const app = files.find((f) => f.type === "chunk" && f.name === "app_start");
+        if (app) tags.push({ tag: "link", attrs: { rel: "modulepreload", crossorigin: true, href: `./${app.fileName}` }, injectTo: "head" });
+        return tags;
       },
     },
   };
@@ -29,7 +41,7 @@ function preloadAppChunk(): Plugin {
 export default defineConfig({
   root: fileURLToPath(new URL(".", import.meta.url)),
   base: "./",
-  plugins: [react(), pyodideFiles(), workspaceSources(), preloadAppChunk()],
+  plugins: [react(), pyodideFiles(), workspaceSources(), startEarly()],
   define: bootDefines(),
   optimizeDeps: { exclude: ["pyodide"] },
   worker: { format: "es" },

@@ -90,10 +90,13 @@ export function BootHost({ args, cache }: { args: readonly string[]; cache?: Boo
     if (showCached) setCachedShown(true);
   }, [showCached]);
   const overlay = !(cachedShown || showCached) || (status.message !== null && !everReady);
-  const state = everReady ? "live" : showCached ? "cached" : status.message !== null ? "error" : "booting";
+  const state = everReady || status.ready ? "live" : showCached ? "cached" : status.message !== null ? "error" : "booting";
   return (
     <div dir="ltr" data-boot={state} style={{ position: "relative", width: "100%", height: "100%" }}>
-      {appStarted ? <_ProdApp args={args} saveTo={cache?.saveTo} /> : <div style={{ width: 0, height: 0 }} />}
+      {/* The live app in a stacking context of its own: its boot screen (shown until it registers) stays under the cached page. */}
+      <div style={{ position: "absolute", inset: 0, zIndex: 0 }}>
+        {appStarted ? <_ProdApp args={args} saveTo={cache?.saveTo} /> : <div style={{ width: 0, height: 0 }} />}
+      </div>
       {showCached ? <CachedPage bytes={cached} assetsDir={CACHED_ASSETS_DIR} onFailed={() => setCachedFailed(true)} /> : null}
       {overlay ? <_BootOverlay bootStatus={_bootStatus} options={options} extensions={extensions} /> : null}
     </div>

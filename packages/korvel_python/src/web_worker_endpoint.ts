@@ -22,6 +22,16 @@ function createWorker(): Worker {
   return new Worker(new URL("./worker/pyodide_web_worker.ts", import.meta.url), { type: "module" });
 }
 
+const EARLY = "__tolvPythonWorkerEarly";
+
+/** The worker that the page's markup started (a built page does, before its scripts load), once. */
+function takeEarlyWorker(): Worker | null {
+  const g = globalThis as { [EARLY]?: Worker };
+  const worker = g[EARLY] ?? null;
+  delete g[EARLY];
+  return worker;
+}
+
 /**
  * Starts the interpreter's worker before the rest of the page has loaded (loading the
  * interpreter is the longest step of a start). The app's runtime adopts it later. With the boot
@@ -30,7 +40,7 @@ function createWorker(): Worker {
 export function prestartPythonWorker(init: InitMessage, bootKey?: Promise<BootKey>): void {
   const g = globalThis as { [KEY]?: Prestarted };
   if (g[KEY]) return;
-  const worker = createWorker();
+  const worker = takeEarlyWorker() ?? createWorker();
   const entry: Prestarted = { worker, init, buffered: [], errors: [], keyPosted: false };
   worker.onmessage = (e) => entry.buffered.push(e.data);
   worker.onerror = (e) => void entry.errors.push(new Error(e.message || "Python worker failed"));

@@ -154,7 +154,8 @@ export class DownloadProgress {
 
   /** Counts the body of a response as it arrives, without consuming the response itself. */
   track(url: string, response: Response): Response {
-    if (!response.ok || !response.body) return response;
+    // Reading a copy of every body costs the worker's time: not for a boot that reports nothing.
+    if (this.quieted || !response.ok || !response.body) return response;
     const length = Number(response.headers.get("Content-Length") ?? 0);
     // Compressed transfers give the compressed length: it only sets the total.
     const size = Number.isFinite(length) && length > 0 ? length : 0;

@@ -4,7 +4,6 @@ import { loadPyodide } from "pyodide";
 import { progressFetch } from "../boot_cache/download_progress.js";
 import { hasIndexedDb } from "../boot_cache/boot_cache_db.js";
 import { IdbSnapshotStore } from "../boot_cache/idb_snapshot_store.js";
-import { hasSyncOpfs, OpfsSnapshotStore } from "../boot_cache/opfs_snapshot_store.js";
 import { startPyodideWorker } from "./pyodide_worker_core.js";
 import type { PageToWorker, WorkerToPage } from "./worker_protocol.js";
 
@@ -18,9 +17,9 @@ const handle = startPyodideWorker({
     if (!response.ok) throw new Error(`Cannot load ${location}: HTTP ${response.status}`);
     return new Uint8Array(await response.arrayBuffer());
   },
-  snapshotStore: () => (hasSyncOpfs() ? new OpfsSnapshotStore() : hasIndexedDb() ? new IdbSnapshotStore() : null),
-  // The interpreter's module, imported as the interpreter itself would: a boot from a snapshot
-  // starts creating it while the snapshot is still being read.
+  snapshotStore: () => (hasIndexedDb() ? new IdbSnapshotStore() : null),
+  // The interpreter's module, imported as the interpreter itself would (and so at once, while
+  // a boot from a snapshot is still reading it).
   importModule: async (indexURL) => (await import(/* @vite-ignore */ new URL("pyodide.asm.mjs", indexURL).href)).default,
   runtimeName: navigator.userAgent,
   instrumentFetch(progress) {
@@ -33,13 +32,17 @@ const handle = startPyodideWorker({
         () => false,
       );
     progress.awaitCacheProbe();
-    void Promise.all(progress.expectedUrls().map(cached)).then((all) => progress.cacheProbed(all.every(Boolean)));
     scope.fetch = progressFetch(inner, progress, scope.location.href);
-    // The interpreter's script is imported, not fetched: a fetch of it (answered by the same
-    // HTTP cache entry) counts its bytes.
-    for (const url of progress.expectedScripts()) {
-      void scope.fetch(url).then((r) => r.body?.cancel(), () => progress.drop(url));
-    }
+    void Promise.all(progress.expectedUrls().map(cached)).then((all) => {
+      const allCached = all.every(Boolean);
+      progress.cacheProbed(allCached);
+      if (allCached) return;
+      // The interpreter's script is imported, not fetched: a fetch of it (answered by the same
+      // HTTP cache entry as the import) counts its bytes.
+      for (const url of progress.expectedScripts()) {
+        void scope.fetch(url).then((r) => r.body?.cancel(), () => progress.drop(url));
+      }
+    });
   },
 });
 
