@@ -84,7 +84,7 @@ def _tabs(log: EventLog):
     secondary = tolv.Tabs(
         length=3,
         content=tolv.TabBar(secondary=True, scrollable=False, on_click=log.handler("secondary TabBar"),
-                            tabs=[tolv.Tab(label="Overview"), tolv.Tab(label="Specifications", disabled=True),
+                            tabs=[tolv.Tab(label="Overview"), tolv.Tab(label="Details", disabled=True),
                                   tolv.Tab(label="Reviews")]))
     return tolv.Column(spacing=12.0, horizontal_alignment="stretch", controls=[
         _title("Primary tabs with icons, swipe the pages"),

@@ -8,7 +8,7 @@ import { prop } from "../../widgets/prop_readers.js";
 import { BaseControl } from "../base/base_controls.js";
 import { hasVisibleChild, missing, PassBox } from "./effects_common.js";
 
-/** The part of the document's selection that lies inside `root`, as plain text ("" for none). */
+/** The portion of the document's selection that lies inside `root`, as plain text ("" for none). */
 export function selectedTextWithin(root: Element, selection: Selection | null): string {
   if (!selection || selection.rangeCount === 0 || selection.isCollapsed) return "";
   let text = "";

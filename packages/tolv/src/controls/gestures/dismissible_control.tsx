@@ -95,7 +95,7 @@ export function DismissibleControl({ control }: ControlProps) {
     if (!b) return;
     const hidden = Math.max(0, total - Math.abs(extent));
     const h = horizontal();
-    // Only the part the item has uncovered shows.
+    // Only what the item has uncovered shows.
     b.style.clipPath = h ? (extent > 0 ? `inset(0 ${hidden}px 0 0)` : `inset(0 0 0 ${hidden}px)`) : extent > 0 ? `inset(0 0 ${hidden}px 0)` : `inset(${hidden}px 0 0 0)`;
   };
 
