@@ -1,4 +1,4 @@
-import { createContext, useContext, useMemo, type HTMLAttributes, type KeyboardEvent } from "react";
+import { createContext, useCallback, useContext, useId, useLayoutEffect, useMemo, useRef, useState, type HTMLAttributes, type KeyboardEvent, type RefObject } from "react";
 import { useLatest } from "./use_latest.js";
 import { useToggleBehaviour, type ToggleBehaviour, type ToggleOptions } from "./use_toggle.js";
 
@@ -9,6 +9,18 @@ export interface RadioGroupState {
   readonly isDisabled: boolean;
   /** Selects a value (null: none); ignored while the group is disabled. */
   select(value: string | null): void;
+  /** The key of the radio that holds the group's one tab stop (null until radios register). */
+  readonly tabStop: string | null;
+  /** Enters a radio in the group's tab order; the returned function takes it out. */
+  register(radio: RadioEntry): () => void;
+}
+
+/** A radio as the group's tab order sees it. */
+export interface RadioEntry {
+  readonly key: string;
+  readonly value: string;
+  readonly isDisabled: boolean;
+  readonly element: HTMLElement;
 }
 
 const RadioGroupContext = createContext<RadioGroupState | null>(null);
@@ -66,18 +78,57 @@ function onGroupKeyDown(e: KeyboardEvent<HTMLElement>): void {
   next.click();
 }
 
-/** A radio group: the selected value and the keyboard movement between its radios. */
+/**
+ * The radio that takes the group's tab stop: the first enabled radio (in document order) with the
+ * selected value, else the first enabled one, so that a group with nothing selected (or a value no
+ * radio has) is still one stop, not none and not one per radio.
+ */
+export function tabStopOf(radios: Iterable<RadioEntry>, value: string | null): string | null {
+  const enabled = [...radios]
+    .filter((r) => !r.isDisabled)
+    .sort((a, b) => (a.element.compareDocumentPosition(b.element) & Node.DOCUMENT_POSITION_FOLLOWING ? -1 : 1));
+  return (enabled.find((r) => r.value === value) ?? enabled[0])?.key ?? null;
+}
+
+/** The registered radios and the one holding the tab stop, kept in step with the selected value. */
+function useTabStop(value: string | null) {
+  const radios = useRef(new Map<string, RadioEntry>());
+  const selected = useRef(value);
+  const [tabStop, setTabStop] = useState<string | null>(null);
+  const update = useCallback(() => setTabStop(tabStopOf(radios.current.values(), selected.current)), []);
+  const register = useCallback(
+    (radio: RadioEntry) => {
+      radios.current.set(radio.key, radio);
+      update();
+      return () => {
+        radios.current.delete(radio.key);
+        update();
+      };
+    },
+    [update],
+  );
+  useLayoutEffect(() => {
+    selected.current = value;
+    update();
+  }, [value, update]);
+  return { tabStop, register };
+}
+
+/** A radio group: the selected value, its one tab stop and the keyboard movement between its radios. */
 export function useRadioGroupBehaviour({ value, isDisabled, onChange }: RadioGroupOptions): RadioGroupBehaviour {
   const change = useLatest(onChange);
+  const { tabStop, register } = useTabStop(value);
   const state = useMemo<RadioGroupState>(
     () => ({
       value,
       isDisabled,
+      tabStop,
+      register,
       select(next) {
         if (!isDisabled) change.current(next);
       },
     }),
-    [value, isDisabled, change],
+    [value, isDisabled, tabStop, register, change],
   );
   const groupProps: HTMLAttributes<HTMLElement> = {
     role: "radiogroup",
@@ -87,7 +138,8 @@ export function useRadioGroupBehaviour({ value, isDisabled, onChange }: RadioGro
   return { state, groupProps };
 }
 
-export interface RadioOptions extends Omit<ToggleOptions, "role" | "checked" | "onToggle"> {
+export interface RadioOptions extends Omit<ToggleOptions, "role" | "checked" | "onToggle" | "ref"> {
+  ref: RefObject<HTMLElement | null>;
   group: RadioGroupState | null;
   value: string;
   /** A tap on the selected radio unselects it. */
@@ -102,15 +154,23 @@ export interface RadioBehaviour extends ToggleBehaviour {
 
 /** One radio of the enclosing group. */
 export function useRadioBehaviour(o: RadioOptions): RadioBehaviour {
-  const { group, value, toggleable, isDisabled, ...rest } = o;
+  const { group, value, toggleable, isDisabled, ref, ...rest } = o;
+  const key = useId();
   const selected = group !== null && group.value === value;
+  const register = group?.register;
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!register || !element) return;
+    return register({ key, value, isDisabled, element });
+  }, [register, key, value, isDisabled, ref]);
   const select = () => {
     if (!group || isDisabled) return;
     if (!selected) group.select(value);
     else if (toggleable) group.select(null);
   };
-  const toggle = useToggleBehaviour({ ...rest, role: "radio", checked: selected, isDisabled, onToggle: select });
-  // The group is one tab stop: the selected radio holds it, the arrow keys move between them.
-  if (group && group.value !== null && !selected) toggle.toggleProps.tabIndex = -1;
-  return { ...toggle, selected, select };
+  const toggle = useToggleBehaviour({ ...rest, ref, role: "radio", checked: selected, isDisabled, onToggle: select });
+  // The group is one tab stop, the arrow keys move between its radios.
+  const outOfTabOrder = group !== null && group.tabStop !== null && group.tabStop !== key;
+  if (!outOfTabOrder) return { ...toggle, selected, select };
+  return { ...toggle, toggleProps: { ...toggle.toggleProps, tabIndex: -1 }, selected, select };
 }

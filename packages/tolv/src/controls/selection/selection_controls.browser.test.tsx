@@ -182,6 +182,45 @@ describe("radio groups", () => {
     expect(sent()).toEqual(['20 value="b"', '20 change("b")', '20 value="c"', '20 change("c")', '20 value="a"', '20 change("a")']);
   });
 
+  const stops = () => [22, 23, 24].filter((id) => input(id).tabIndex === 0);
+
+  // The group is one tab stop whatever is selected: the selected radio, else the first enabled one.
+  it.each([
+    ["nothing selected", { value: null }, {}, [22]],
+    ["b selected", { value: "b" }, {}, [23]],
+    ["a value no radio has", { value: "z" }, {}, [22]],
+    ["nothing selected, first radio disabled", { value: null }, { 22: { disabled: true } }, [23]],
+    ["the selected radio disabled", { value: "a" }, { 22: { disabled: true } }, [23]],
+  ] as const)("%s: one tab stop", async (_, props, radioProps, expected) => {
+    await mount([group(props)]);
+    for (const [id, extra] of Object.entries(radioProps)) {
+      app!.session.controlsIndex.get(Number(id))!.updateProperties(new Map(Object.entries(extra)), { notify: true });
+    }
+    await settle();
+    expect(stops()).toEqual(expected);
+  });
+
+  it.each(["Radio", "CupertinoRadio"])("%s: with nothing selected, Tab enters at the first radio and leaves after it; arrows select", async (radio) => {
+    await mount([ctl("TextButton", 10, { content: "Before" }), group({}, radio), ctl("TextButton", 11, { content: "After" })]);
+    const before = app!.container.querySelector<HTMLElement>('[data-control-id="10"] button, button[data-control-id="10"]')!;
+    before.focus();
+    await userEvent.tab();
+    expect(document.activeElement).toBe(input(22));
+    await userEvent.tab();
+    expect(document.activeElement?.textContent).toContain("After");
+    await userEvent.tab({ shift: true });
+    expect(document.activeElement).toBe(input(22));
+    await userEvent.keyboard("{ArrowDown}");
+    await settle();
+    expect(document.activeElement).toBe(input(23));
+    expect(checked()).toEqual(["false", "true", "false"]);
+    expect(stops()).toEqual([23]);
+    await userEvent.tab();
+    expect(document.activeElement?.textContent).toContain("After");
+    await userEvent.tab({ shift: true });
+    expect(document.activeElement).toBe(input(23));
+  });
+
   it("a toggleable selected radio unselects; a plain one stays selected", async () => {
     await mount([group({ value: "a" }, "Radio", { toggleable: true })]);
     await userEvent.click(input(22));
