@@ -3,7 +3,7 @@ import type { Control } from "../models/control.js";
 import { TolvService } from "../tolv_service.js";
 import { parseDuration } from "../utils/time.js";
 import type { SensorReading, SensorSource, SensorSubscription } from "./sensor_sources.js";
-import { logLifecycle } from "./service_support.js";
+import { double, logLifecycle } from "./service_support.js";
 
 export const DEFAULT_SENSOR_INTERVAL_MS = 200;
 
@@ -136,4 +136,14 @@ export function epochMicros(r: SensorReading): number {
 /** The instant of a reading, the "timestamp" form of the magnetometer and barometer. */
 export function readingDate(r: SensorReading): Date {
   return new Date(r.timestampMs);
+}
+
+/** The "reading" payload of a three-axis sensor: "x", "y" and "z", then the sensor's "timestamp". */
+export function axesReading(r: SensorReading, timestamp: number | Date): Map<string, unknown> {
+  return new Map<string, unknown>([
+    ["x", double(r.x)],
+    ["y", double(r.y)],
+    ["z", double(r.z)],
+    ["timestamp", timestamp],
+  ]);
 }

@@ -1,7 +1,6 @@
 import type { Control } from "../models/control.js";
-import { BaseSensorService, epochMicros } from "./base_sensor_service.js";
+import { axesReading, BaseSensorService, epochMicros } from "./base_sensor_service.js";
 import { browserSensorSource, type SensorReading, type SensorSource } from "./sensor_sources.js";
-import { double } from "./service_support.js";
 
 /** Acceleration without gravity (m/s²); timestamps in microseconds since the epoch. */
 export class UserAccelerometerService extends BaseSensorService {
@@ -12,11 +11,6 @@ export class UserAccelerometerService extends BaseSensorService {
   }
 
   protected serializeEvent(r: SensorReading): Map<string, unknown> {
-    return new Map<string, unknown>([
-      ["x", double(r.x)],
-      ["y", double(r.y)],
-      ["z", double(r.z)],
-      ["timestamp", epochMicros(r)],
-    ]);
+    return axesReading(r, epochMicros(r));
   }
 }

@@ -1,18 +1,15 @@
-import { useId, useLayoutEffect, useMemo, useRef } from "react";
+import { useLayoutEffect, useMemo, useRef } from "react";
 import { debugPrint } from "../../debug.js";
 import { buildWidget } from "../../extensions/widget_from_control.js";
 import { Alignments } from "../../utils/alignment.js";
 import type { Color } from "../../utils/color.js";
-import { parseGradient, type Gradient, type LinearGradient } from "../../utils/gradients.js";
-import { durationMs, getDuration } from "../../utils/time.js";
-import type { ThemeData } from "../../utils/theme_data.js";
+import type { Gradient, LinearGradient } from "../../utils/gradients.js";
 import { declareControl, useControlProps } from "../../widgets/control_declaration.js";
 import type { ControlProps } from "../../widgets/control_props.js";
 import { prop } from "../../widgets/prop_readers.js";
 import { LayoutControl } from "../base/base_controls.js";
-import { hasVisibleChild, missing, PassBox } from "./effects_common.js";
+import { EffectFilter, hasVisibleChild, missing, msOf, PassBox, readGradientOrNull, useBoxSize, useFilterId } from "./effects_common.js";
 import { gradientImage } from "./shader_image.js";
-import { useBoxSize } from "./shader_mask_control.js";
 
 export const SHIMMER_DIRECTIONS = ["ltr", "rtl", "ttb", "btt"] as const;
 export type ShimmerDirection = (typeof SHIMMER_DIRECTIONS)[number];
@@ -53,27 +50,13 @@ export function sweepPath(direction: ShimmerDirection, w: number, h: number): { 
   }
 }
 
-function readGradient(value: unknown, theme: ThemeData): Gradient | null {
-  try {
-    return parseGradient(value, theme);
-  } catch {
-    return null;
-  }
-}
-
 const props = {
   content: prop.slot(),
-  gradient: prop.value(readGradient),
+  gradient: prop.value(readGradientOrNull),
   base_color: prop.color(),
   highlight_color: prop.color(),
   direction: prop.enumWith<ShimmerDirection>(SHIMMER_DIRECTIONS, "ltr"),
-  period: prop.parsed((c, n) => {
-    try {
-      return durationMs(getDuration(c, n), 1500);
-    } catch {
-      return 1500;
-    }
-  }),
+  period: prop.parsed((c, n) => msOf(c, n, 1500)),
   loop: prop.int(0),
 };
 
@@ -87,7 +70,7 @@ export function ShimmerControl({ control }: ControlProps) {
   const p = useControlProps(control, shimmerDeclaration);
   const box = useRef<HTMLDivElement>(null);
   const size = useBoxSize(box);
-  const id = `tolv-shimmer-${useId().replace(/[^a-zA-Z0-9_-]/g, "")}`;
+  const id = useFilterId("tolv-shimmer");
   const gradient = shimmerGradient(p.gradient, p.base_color, p.highlight_color);
   const enabled = !control.disabled;
   const w = size?.width ?? 0;
@@ -120,23 +103,21 @@ export function ShimmerControl({ control }: ControlProps) {
       >
         {buildWidget(control, "content")}
         {image ? (
-          <svg className="tolv-effect-defs" aria-hidden="true" width="0" height="0">
-            <filter id={id} filterUnits="userSpaceOnUse" x="0" y="0" width={w} height={h} colorInterpolationFilters="sRGB">
-              <feImage href={image} x={path.x} y={path.y} width={3 * w} height={3 * h} preserveAspectRatio="none" result="shader">
-                <animate
-                  ref={sweep}
-                  begin="indefinite"
-                  attributeName={path.attr}
-                  from={path.from}
-                  to={path.to}
-                  dur={`${Math.max(1, p.period)}ms`}
-                  repeatCount={repeat}
-                  fill="freeze"
-                />
-              </feImage>
-              <feComposite in="shader" in2="SourceGraphic" operator="atop" />
-            </filter>
-          </svg>
+          <EffectFilter id={id} width={w} height={h}>
+            <feImage href={image} x={path.x} y={path.y} width={3 * w} height={3 * h} preserveAspectRatio="none" result="shader">
+              <animate
+                ref={sweep}
+                begin="indefinite"
+                attributeName={path.attr}
+                from={path.from}
+                to={path.to}
+                dur={`${Math.max(1, p.period)}ms`}
+                repeatCount={repeat}
+                fill="freeze"
+              />
+            </feImage>
+            <feComposite in="shader" in2="SourceGraphic" operator="atop" />
+          </EffectFilter>
         ) : null}
       </PassBox>
     </LayoutControl>
