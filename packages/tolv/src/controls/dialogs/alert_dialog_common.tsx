@@ -3,6 +3,9 @@ import { Heading } from "react-aria-components/Heading";
 import { debugPrint } from "../../debug.js";
 import { Control } from "../../models/control.js";
 import { buildTextOrWidget } from "../../extensions/widget_from_control.js";
+import type { Color } from "../../utils/color.js";
+import { useTheme } from "../../widgets/theme_scope.js";
+import { barrierCss, DialogShell, type DialogShellProps } from "./dialog_shell.js";
 import { reportDismiss, useOverlayProtocol, type OverlayProtocol } from "./use_overlay_protocol.js";
 
 /** Whether `name` holds a non-empty text or a visible control. */
@@ -51,5 +54,40 @@ export function DialogTitle({ control, className, named = false }: { control: Co
     <Heading slot="title" level={2} className={className}>
       {title}
     </Heading>
+  );
+}
+
+/**
+ * The shell of an alert dialog, in either design: an "alertdialog" that a tap on the veil closes
+ * unless "modal", over "barrier_color" (else the dialog theme's), named "Alert" when no title
+ * or semantics label names it.
+ */
+export function AlertDialogShell({
+  control,
+  protocol,
+  modal,
+  barrier,
+  hasTitle,
+  semanticsLabel = null,
+  ...shell
+}: {
+  control: Control;
+  protocol: OverlayProtocol;
+  modal: boolean;
+  barrier: Color | null;
+  hasTitle: boolean;
+  semanticsLabel?: string | null;
+} & Pick<DialogShellProps, "veilClass" | "veilStyle" | "modalClass" | "modalStyle" | "children">) {
+  const dt = useTheme().dialogTheme as Record<string, unknown>;
+  return (
+    <DialogShell
+      protocol={protocol}
+      controlId={control.id}
+      role="alertdialog"
+      dismissable={!modal}
+      veil={barrierCss(barrier, dt.barrierColor)}
+      label={semanticsLabel ?? (hasTitle ? null : "Alert")}
+      {...shell}
+    />
   );
 }

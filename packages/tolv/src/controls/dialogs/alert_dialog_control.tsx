@@ -18,9 +18,8 @@ import { usePagePlatform } from "../../widgets/page_store.js";
 import { prop } from "../../widgets/prop_readers.js";
 import { useTheme } from "../../widgets/theme_scope.js";
 import { style, type PropValues } from "../buttons/style_readers.js";
-import { DialogTitle, hasTextOrControl, useAlertDialogProtocol } from "./alert_dialog_common.js";
+import { AlertDialogShell, DialogTitle, hasTextOrControl, useAlertDialogProtocol } from "./alert_dialog_common.js";
 import { CupertinoAlertSurface, cupertinoAlertDialogProps } from "./cupertino_alert_dialog_control.js";
-import { barrierCss, DialogShell } from "./dialog_shell.js";
 import { OverlayAnchor } from "./overlay_layer.js";
 import { useOverlayProtocol } from "./use_overlay_protocol.js";
 
@@ -159,17 +158,17 @@ function MaterialAlertSurface({ control, protocol, p }: { control: Control; prot
   ) : null;
 
   return (
-    <DialogShell
+    <AlertDialogShell
+      control={control}
       protocol={protocol}
-      controlId={control.id}
-      role="alertdialog"
-      dismissable={!p.modal}
-      veil={barrierCss(p.barrier_color, dt.barrierColor)}
+      modal={p.modal}
+      barrier={p.barrier_color}
+      hasTitle={hasTitle}
+      semanticsLabel={p.semantics_label}
       veilClass="tolv-alert-veil"
       veilStyle={{ padding: edgeInsetsToCss(insetPad), ...(flex ?? {}) }}
       modalClass="tolv-alert"
       modalStyle={dialogBoxStyle(p, theme)}
-      label={p.semantics_label ?? (hasTitle ? null : "Alert")}
     >
       {p.scrollable ? (
         <div className="tolv-alert-scroll">
@@ -196,6 +195,6 @@ function MaterialAlertSurface({ control, protocol, p }: { control: Control; prot
           {actions}
         </div>
       ) : null}
-    </DialogShell>
+    </AlertDialogShell>
   );
 }

@@ -10,9 +10,8 @@ import { declareControl, useControlProps } from "../../widgets/control_declarati
 import type { ControlProps } from "../../widgets/control_props.js";
 import { ErrorControl } from "../../widgets/error_control.js";
 import { prop } from "../../widgets/prop_readers.js";
-import { useCupertinoTheme, useTheme } from "../../widgets/theme_scope.js";
-import { DialogTitle, hasTextOrControl, useAlertDialogProtocol } from "./alert_dialog_common.js";
-import { barrierCss, DialogShell } from "./dialog_shell.js";
+import { useCupertinoTheme } from "../../widgets/theme_scope.js";
+import { AlertDialogShell, DialogTitle, hasTextOrControl, useAlertDialogProtocol } from "./alert_dialog_common.js";
 import { OverlayAnchor, useKeyboardInset } from "./overlay_layer.js";
 import type { OverlayProtocol } from "./use_overlay_protocol.js";
 
@@ -62,20 +61,18 @@ export const cupertinoAlertDialogDeclaration = declareControl({
  * rises above the on-screen keyboard along "inset_animation".
  */
 export function CupertinoAlertSurface({ control, protocol, p }: { control: Control; protocol: OverlayProtocol; p: CupertinoAlertValues }) {
-  const theme = useTheme();
   const cupertino = useCupertinoTheme();
   const keyboard = useKeyboardInset(protocol.phase !== "closed");
   const hasTitle = hasTextOrControl(control, "title");
   const content = buildWidget(control, "content");
   const actions = buildWidgets(control, "actions");
-  const dt = theme.dialogTheme as Record<string, unknown>;
   return (
-    <DialogShell
+    <AlertDialogShell
+      control={control}
       protocol={protocol}
-      controlId={control.id}
-      role="alertdialog"
-      dismissable={!p.modal}
-      veil={barrierCss(p.barrier_color, dt.barrierColor)}
+      modal={p.modal}
+      barrier={p.barrier_color}
+      hasTitle={hasTitle}
       veilClass="tolv-cup-alert-veil"
       veilStyle={{
         paddingBottom: keyboard,
@@ -83,7 +80,6 @@ export function CupertinoAlertSurface({ control, protocol, p }: { control: Contr
         ["--tolv-cup-primary" as string]: cupertino?.primaryColor.toCss(),
       }}
       modalClass="tolv-cup-alert"
-      label={hasTitle ? null : "Alert"}
     >
       {hasTitle || content ? (
         <div className="tolv-cup-alert-text">
@@ -96,6 +92,6 @@ export function CupertinoAlertSurface({ control, protocol, p }: { control: Contr
           {actions}
         </div>
       ) : null}
-    </DialogShell>
+    </AlertDialogShell>
   );
 }

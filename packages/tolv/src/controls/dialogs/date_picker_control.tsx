@@ -1,11 +1,11 @@
 import { lazy } from "react";
 import { debugPrint } from "../../debug.js";
-import { edgeInsetsSymmetric, parseEdgeInsets } from "../../utils/edge_insets.js";
+import { parseEdgeInsets } from "../../utils/edge_insets.js";
 import { DATE_PICKER_ENTRY_MODES, DATE_PICKER_MODES } from "../../utils/enums.js";
 import { declareControl, useControlProps } from "../../widgets/control_declaration.js";
 import type { ControlProps } from "../../widgets/control_props.js";
 import { prop } from "../../widgets/prop_readers.js";
-import { PickerShell, pickerDatesError, pickerProps } from "./picker_common.js";
+import { DEFAULT_PICKER_INSET, PickerShell, pickerDatesError, pickerProps } from "./picker_common.js";
 import { usePickerProtocol } from "./use_picker_protocol.js";
 import "./dialogs.css";
 
@@ -24,7 +24,7 @@ const props = {
   field_hint_text: prop.string(),
   field_label_text: prop.string(),
   keyboard_type: prop.raw(),
-  inset_padding: prop.value((v) => parseEdgeInsets(v, edgeInsetsSymmetric(16, 24))),
+  inset_padding: prop.value((v) => parseEdgeInsets(v, DEFAULT_PICKER_INSET)),
   switch_to_calendar_icon: prop.raw(),
 };
 
@@ -41,19 +41,7 @@ export function DatePickerControl({ control }: ControlProps) {
     logsPickDate: true,
   });
   debugPrint(() => `DatePicker build: ${control.id}`);
-  return (
-    <PickerShell
-      control={control}
-      picker={picker}
-      modal={p.modal}
-      barrier={p.barrier_color}
-      inset={p.inset_padding}
-      modalClass="tolv-dp"
-      label={p.help_text ?? "Select date"}
-    >
-      <DatePickerDialog control={control} picker={picker} />
-    </PickerShell>
-  );
+  return <PickerShell control={control} picker={picker} p={p} inset={p.inset_padding} modalClass="tolv-dp" defaultLabel="Select date" body={DatePickerDialog} />;
 }
 
 export const datePickerDeclaration = declareControl({

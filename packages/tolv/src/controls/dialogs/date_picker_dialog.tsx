@@ -1,16 +1,16 @@
 import { useState } from "react";
 import type { CalendarDate } from "@internationalized/date";
-import { Button } from "react-aria-components/Button";
-import { Calendar, CalendarCell, CalendarGrid, CalendarGridBody, CalendarGridHeader, CalendarHeaderCell } from "react-aria-components/Calendar";
+import { Calendar } from "react-aria-components/Calendar";
 import { useLocale } from "react-aria-components/I18nProvider";
 import type { Control } from "../../models/control.js";
 import { getDateTime } from "../../utils/time.js";
 import { useControlProps } from "../../widgets/control_declaration.js";
 import { datePickerDeclaration } from "./date_picker_control.js";
 import { DayField } from "./date_field.js";
-import { readPickerDates, reportEntryMode } from "./picker_common.js";
+import { DatePickerHeader, DayGrid, dateEntryMode, MonthPager, readCalendarBounds } from "./date_picker_parts.js";
+import { reportEntryMode } from "./picker_common.js";
 import { calendarDay, clampDay, localMidnight } from "./picker_dates.js";
-import { MaterialGlyph, PickerActions, PickerHeader, PickerIconButton, PickerLocale, PlainButton } from "./picker_parts.js";
+import { MaterialGlyph, PickerActions, PickerLocale, PlainButton } from "./picker_parts.js";
 import type { PickerProtocol } from "./use_picker_protocol.js";
 import { YearGrid } from "./year_grid.js";
 
@@ -38,10 +38,7 @@ function DatePickerBody({ control, picker }: { control: Control; picker: PickerP
   const p = useControlProps(control, datePickerDeclaration);
   const { locale } = useLocale();
   // Read once, when the dialog opens: the range, and where it starts (clamped into the range).
-  const [range] = useState(() => {
-    const d = readPickerDates(control);
-    return { min: calendarDay(d.first), max: calendarDay(d.last), current: calendarDay(d.current) };
-  });
+  const [range] = useState(() => readCalendarBounds(control));
   const [selected, setSelected] = useState<CalendarDate>(() => {
     const start = getDateTime(control, "value") ?? getDateTime(control, "current_date") ?? new Date();
     return clampDay(calendarDay(start), range.min, range.max);
@@ -53,8 +50,7 @@ function DatePickerBody({ control, picker }: { control: Control; picker: PickerP
   const [error, setError] = useState<string | null>(null);
   const [complete, setComplete] = useState(true);
 
-  const calendarMode = mode === "calendar" || mode === "calendarOnly";
-  const switchable = mode === "calendar" || mode === "input";
+  const { calendarMode, switchable } = dateEntryMode(mode);
   const switchMode = () => {
     const next = calendarMode ? "input" : "calendar";
     if (next === "input") setTyped(selected);
@@ -86,21 +82,7 @@ function DatePickerBody({ control, picker }: { control: Control; picker: PickerP
 
   return (
     <div className="tolv-dp-body" data-entry={calendarMode ? "calendar" : "input"}>
-      <PickerHeader
-        help={help}
-        headline={headline}
-        trailing={
-          switchable ? (
-            <PickerIconButton
-              control={control}
-              iconProp={calendarMode ? "switch_to_input_icon" : "switch_to_calendar_icon"}
-              glyph={calendarMode ? "edit" : "calendar_today"}
-              label={calendarMode ? "Switch to input" : "Switch to calendar"}
-              onPress={switchMode}
-            />
-          ) : null
-        }
-      />
+      <DatePickerHeader control={control} help={help} headline={headline} calendarMode={calendarMode} switchable={switchable} onSwitch={switchMode} />
       <div className="tolv-picker-divider" />
       {calendarMode ? (
         <Calendar
@@ -124,23 +106,11 @@ function DatePickerBody({ control, picker }: { control: Control; picker: PickerP
               <MaterialGlyph name={view === "day" ? "arrow_drop_down" : "arrow_drop_up"} />
             </PlainButton>
             {view === "day" ? (
-              <div className="tolv-dp-pager">
-                <Button slot="previous" className="tolv-picker-icon-button" aria-label="Previous month">
-                  <MaterialGlyph name="chevron_left" />
-                </Button>
-                <Button slot="next" className="tolv-picker-icon-button" aria-label="Next month">
-                  <MaterialGlyph name="chevron_right" />
-                </Button>
-              </div>
+              <MonthPager />
             ) : null}
           </div>
           {view === "day" ? (
-            <CalendarGrid className="tolv-dp-grid" weekdayStyle="narrow">
-              <CalendarGridHeader>{(day) => <CalendarHeaderCell className="tolv-dp-weekday">{day}</CalendarHeaderCell>}</CalendarGridHeader>
-              <CalendarGridBody>
-                {(date) => <CalendarCell date={date} className="tolv-dp-day" data-current={date.compare(range.current) === 0 ? "" : undefined} />}
-              </CalendarGridBody>
-            </CalendarGrid>
+            <DayGrid current={range.current} />
           ) : (
             <YearGrid
               first={range.min.year}

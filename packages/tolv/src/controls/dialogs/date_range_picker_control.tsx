@@ -1,6 +1,5 @@
 import { lazy } from "react";
 import { debugPrint } from "../../debug.js";
-import { edgeInsetsSymmetric } from "../../utils/edge_insets.js";
 import { DATE_PICKER_ENTRY_MODES } from "../../utils/enums.js";
 import { declareControl, useControlProps } from "../../widgets/control_declaration.js";
 import type { ControlProps } from "../../widgets/control_props.js";
@@ -44,19 +43,7 @@ export function DateRangePickerControl({ control }: ControlProps) {
     logsPickDate: true,
   });
   debugPrint(() => `DateRangePicker build: ${control.id}`);
-  return (
-    <PickerShell
-      control={control}
-      picker={picker}
-      modal={p.modal}
-      barrier={p.barrier_color}
-      inset={edgeInsetsSymmetric(16, 24)}
-      modalClass="tolv-drp"
-      label={p.help_text ?? "Select range"}
-    >
-      <DateRangePickerDialog control={control} picker={picker} />
-    </PickerShell>
-  );
+  return <PickerShell control={control} picker={picker} p={p} modalClass="tolv-drp" defaultLabel="Select range" body={DateRangePickerDialog} />;
 }
 
 export const dateRangePickerDeclaration = declareControl({

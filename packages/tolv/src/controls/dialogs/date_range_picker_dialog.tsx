@@ -1,7 +1,6 @@
 import { useState } from "react";
 import type { CalendarDate } from "@internationalized/date";
-import { Button } from "react-aria-components/Button";
-import { CalendarCell, CalendarGrid, CalendarGridBody, CalendarGridHeader, CalendarHeaderCell, CalendarHeading, RangeCalendar } from "react-aria-components/RangeCalendar";
+import { CalendarHeading, RangeCalendar } from "react-aria-components/RangeCalendar";
 import { useLocale } from "react-aria-components/I18nProvider";
 import type { Control } from "../../models/control.js";
 import { getDateTime } from "../../utils/time.js";
@@ -9,9 +8,10 @@ import { useControlProps } from "../../widgets/control_declaration.js";
 import { DayField } from "./date_field.js";
 import { DATE_PICKER_TEXTS } from "./date_picker_dialog.js";
 import { dateRangePickerDeclaration } from "./date_range_picker_control.js";
-import { readPickerDates, reportEntryMode } from "./picker_common.js";
+import { DatePickerHeader, DayGrid, dateEntryMode, MonthPager, readCalendarBounds } from "./date_picker_parts.js";
+import { reportEntryMode } from "./picker_common.js";
 import { calendarDay, clampDay, localMidnight } from "./picker_dates.js";
-import { MaterialGlyph, PickerActions, PickerHeader, PickerIconButton, PickerLocale } from "./picker_parts.js";
+import { PickerActions, PickerLocale } from "./picker_parts.js";
 import type { PickerProtocol } from "./use_picker_protocol.js";
 
 /** The toolkit's default texts of the date range picker. */
@@ -41,10 +41,7 @@ export default function DateRangePickerDialog({ control, picker }: { control: Co
 function RangeBody({ control, picker }: { control: Control; picker: PickerProtocol }) {
   const p = useControlProps(control, dateRangePickerDeclaration);
   const { locale } = useLocale();
-  const [bounds] = useState(() => {
-    const d = readPickerDates(control);
-    return { min: calendarDay(d.first), max: calendarDay(d.last), current: calendarDay(d.current) };
-  });
+  const [bounds] = useState(() => readCalendarBounds(control));
   const [range, setRange] = useState<Range>(() => {
     const current = getDateTime(control, "current_date") ?? new Date();
     const day = (name: string) => clampDay(calendarDay(getDateTime(control, name) ?? current), bounds.min, bounds.max);
@@ -58,8 +55,7 @@ function RangeBody({ control, picker }: { control: Control; picker: PickerProtoc
   const [error, setError] = useState<{ start?: string; end?: string } | null>(null);
   const [complete, setComplete] = useState({ start: true, end: true });
 
-  const calendarMode = mode === "calendar" || mode === "calendarOnly";
-  const switchable = mode === "calendar" || mode === "input";
+  const { calendarMode, switchable } = dateEntryMode(mode);
   const inRange = (d: CalendarDate) => d.compare(bounds.min) >= 0 && d.compare(bounds.max) <= 0;
   const switchMode = () => {
     const next = calendarMode ? "input" : "calendar";
@@ -105,21 +101,7 @@ function RangeBody({ control, picker }: { control: Control; picker: PickerProtoc
 
   return (
     <div className="tolv-dp-body" data-entry={calendarMode ? "calendar" : "input"}>
-      <PickerHeader
-        help={help}
-        headline={headline}
-        trailing={
-          switchable ? (
-            <PickerIconButton
-              control={control}
-              iconProp={calendarMode ? "switch_to_input_icon" : "switch_to_calendar_icon"}
-              glyph={calendarMode ? "edit" : "calendar_today"}
-              label={calendarMode ? "Switch to input" : "Switch to calendar"}
-              onPress={switchMode}
-            />
-          ) : null
-        }
-      />
+      <DatePickerHeader control={control} help={help} headline={headline} calendarMode={calendarMode} switchable={switchable} onSwitch={switchMode} />
       <div className="tolv-picker-divider" />
       {calendarMode ? (
         <RangeCalendar
@@ -134,21 +116,9 @@ function RangeBody({ control, picker }: { control: Control; picker: PickerProtoc
         >
           <div className="tolv-dp-nav">
             <CalendarHeading className="tolv-dp-heading" />
-            <div className="tolv-dp-pager">
-              <Button slot="previous" className="tolv-picker-icon-button" aria-label="Previous month">
-                <MaterialGlyph name="chevron_left" />
-              </Button>
-              <Button slot="next" className="tolv-picker-icon-button" aria-label="Next month">
-                <MaterialGlyph name="chevron_right" />
-              </Button>
-            </div>
+            <MonthPager />
           </div>
-          <CalendarGrid className="tolv-dp-grid" weekdayStyle="narrow">
-            <CalendarGridHeader>{(day) => <CalendarHeaderCell className="tolv-dp-weekday">{day}</CalendarHeaderCell>}</CalendarGridHeader>
-            <CalendarGridBody>
-              {(date) => <CalendarCell date={date} className="tolv-dp-day" data-current={date.compare(bounds.current) === 0 ? "" : undefined} />}
-            </CalendarGridBody>
-          </CalendarGrid>
+          <DayGrid current={bounds.current} />
         </RangeCalendar>
       ) : (
         <div className="tolv-drp-fields">

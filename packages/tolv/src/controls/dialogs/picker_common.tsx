@@ -1,6 +1,6 @@
-import { Suspense, type ReactNode } from "react";
+import { Suspense, type ComponentType } from "react";
 import type { Control } from "../../models/control.js";
-import { edgeInsetsToCss, type EdgeInsets } from "../../utils/edge_insets.js";
+import { edgeInsetsSymmetric, edgeInsetsToCss, type EdgeInsets } from "../../utils/edge_insets.js";
 import type { Color } from "../../utils/color.js";
 import { getDateTime } from "../../utils/time.js";
 import { prop } from "../../widgets/prop_readers.js";
@@ -65,28 +65,33 @@ export function reportEntryMode(control: Control, mode: string): void {
   control.triggerEvent("entry_mode_change", new Map([["entry_mode", mode]]));
 }
 
+/** The dialog's distance from the page's edges, unless the picker sets its own. */
+export const DEFAULT_PICKER_INSET: EdgeInsets = edgeInsetsSymmetric(16, 24);
+
+/** The body of a picker dialog, loaded with the first picker of its type that opens. */
+export type PickerBody = ComponentType<{ control: Control; picker: PickerProtocol }>;
+
 /**
  * A picker dialog: its veil in "barrier_color" (or the default one), a tap outside cancelling
- * unless "modal", and its body, loaded with the first picker that opens.
+ * unless "modal", named by "help_text" (else `defaultLabel`), and its body, loaded with the first
+ * picker that opens.
  */
 export function PickerShell({
   control,
   picker,
-  modal,
-  barrier,
-  inset,
+  p,
+  inset = DEFAULT_PICKER_INSET,
   modalClass,
-  label,
-  children,
+  defaultLabel,
+  body: Body,
 }: {
   control: Control;
   picker: PickerProtocol;
-  modal: boolean;
-  barrier: Color | null;
-  inset: EdgeInsets;
+  p: { modal: boolean; barrier_color: Color | null; help_text: string | null };
+  inset?: EdgeInsets;
   modalClass: string;
-  label: string;
-  children: ReactNode;
+  defaultLabel: string;
+  body: PickerBody;
 }) {
   const { protocol } = picker;
   if (protocol.error) return <ErrorControl message={protocol.error} />;
@@ -95,14 +100,16 @@ export function PickerShell({
       <DialogShell
         protocol={protocol}
         controlId={control.id}
-        dismissable={!modal}
-        veil={barrierCss(barrier, null)}
+        dismissable={!p.modal}
+        veil={barrierCss(p.barrier_color, null)}
         veilClass="tolv-picker-veil"
         veilStyle={{ padding: edgeInsetsToCss(inset) }}
         modalClass={`tolv-picker ${modalClass}`}
-        label={label}
+        label={p.help_text ?? defaultLabel}
       >
-        <Suspense fallback={<div className="tolv-picker-loading" />}>{children}</Suspense>
+        <Suspense fallback={<div className="tolv-picker-loading" />}>
+          <Body control={control} picker={picker} />
+        </Suspense>
       </DialogShell>
     </OverlayAnchor>
   );

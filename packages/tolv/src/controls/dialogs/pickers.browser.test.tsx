@@ -135,6 +135,30 @@ describe("DateRangePicker", () => {
       ["event", 10, "dismiss", false],
     ]);
   });
+
+  it("marks current_date in its grid; the switch shows a start and an end field and reports the mode", async () => {
+    app = await mountApp({
+      pagePatch: dialogPage([
+        ctl("DateRangePicker", 10, {
+          start_value: new Date(2024, 4, 3),
+          end_value: new Date(2024, 4, 9),
+          current_date: new Date(2024, 4, 15),
+          on_entry_mode_change: true,
+          ...MAY_2024,
+        }),
+      ]),
+    });
+    const dialog = await openPicker(app, 10, ".tolv-dp-grid");
+    expect([...dialog.querySelectorAll(".tolv-dp-day[data-current]")].map((c) => c.textContent)).toEqual(["15"]);
+    await userEvent.click(button(dialog, "Switch to input"));
+    await settle(50);
+    expect(dialog.querySelectorAll(".tolv-picker-field")).toHaveLength(2);
+    expect(button(dialog, "Switch to calendar")).toBeDefined();
+    await expectSent(app, [
+      ["update", 10, { entry_mode: "input" }],
+      ["event", 10, "entry_mode_change", new Map([["entry_mode", "input"]])],
+    ]);
+  });
 });
 
 describe("TimePicker", () => {

@@ -1,6 +1,5 @@
 import { lazy } from "react";
 import { debugPrint } from "../../debug.js";
-import { edgeInsetsSymmetric } from "../../utils/edge_insets.js";
 import { ORIENTATIONS, TIME_PICKER_ENTRY_MODES } from "../../utils/enums.js";
 import { getTimeOfDay } from "../../utils/time.js";
 import { declareControl, useControlProps } from "../../widgets/control_declaration.js";
@@ -44,19 +43,7 @@ export function TimePickerControl({ control }: ControlProps) {
   const p = useControlProps(control, timePickerDeclaration);
   const picker = usePickerProtocol(control, { valueNames: ["value"], missing: () => valueError(control), logsPickDate: false });
   debugPrint(() => `TimePicker build: ${control.id}`);
-  return (
-    <PickerShell
-      control={control}
-      picker={picker}
-      modal={p.modal}
-      barrier={p.barrier_color}
-      inset={edgeInsetsSymmetric(16, 24)}
-      modalClass="tolv-tp"
-      label={p.help_text ?? "Select time"}
-    >
-      <TimePickerDialog control={control} picker={picker} />
-    </PickerShell>
-  );
+  return <PickerShell control={control} picker={picker} p={p} modalClass="tolv-tp" defaultLabel="Select time" body={TimePickerDialog} />;
 }
 
 export const timePickerDeclaration = declareControl({
