@@ -49,8 +49,10 @@ export function CupertinoListTileControl({ control }: ControlProps) {
   const onTap = tileTapHandler(control, backend, notifier, { toggle: p.toggle_inputs, actions: p.url !== null || p.action !== null });
   const { props, dataAttributes } = useTilePress({ onTap, onLongPress: null });
   const ref = useRef<HTMLDivElement>(null);
-  const { hasInput, titleId } = useTileInput(ref, notifier, p.toggle_inputs);
-  if (!hasVisibleTitle(control)) {
+  const titled = hasVisibleTitle(control);
+  // Watched only while the tile is drawn (its ref is attached then).
+  const { hasInput, titleId } = useTileInput(ref, p.toggle_inputs && titled);
+  if (!titled) {
     return <ErrorControl message="CupertinoListTile.title must be provided and visible" />;
   }
   const notched = p.notched;
@@ -91,7 +93,7 @@ export function CupertinoListTileControl({ control }: ControlProps) {
       {trailing ? <div className="tolv-ctile-trailing">{trailing}</div> : null}
     </div>
   );
-  const content = p.toggle_inputs ? <ListTileClicks notifier={notifier}>{tile}</ListTileClicks> : tile;
+  const content = p.toggle_inputs ? <ListTileClicks notifier={notifier} titleId={titleId}>{tile}</ListTileClicks> : tile;
   return <LayoutControl control={control}>{content}</LayoutControl>;
 }
 

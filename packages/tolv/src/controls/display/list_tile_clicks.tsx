@@ -1,27 +1,31 @@
-import { createContext, useContext, useEffect, useId, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from "react";
+import { createContext, useContext, useEffect, useId, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from "react";
 import { ChangeNotifier } from "../../models/change_notifier.js";
 
 /** Notified once per tap on a list tile whose "toggle_inputs" is true. */
 export class ListTileClickNotifier extends ChangeNotifier {
-  /** The id of the tile's title, which names the input inside. */
-  titleId: string | null = null;
-
   /** Tells every input inside the tile that the tile was tapped. */
   notifyClick(): void {
     this.notifyListeners();
   }
 }
 
-const ListTileClicksContext = createContext<ListTileClickNotifier | null>(null);
+interface TileClicks {
+  notifier: ListTileClickNotifier;
+  /** The id of the tile's title, which names the input inside. */
+  titleId: string | null;
+}
 
-/** Hands a tile's click notifier to every descendant (`ListTileClicks.of`). */
-export function ListTileClicks({ notifier, children }: { notifier: ListTileClickNotifier; children?: ReactNode }) {
-  return <ListTileClicksContext.Provider value={notifier}>{children}</ListTileClicksContext.Provider>;
+const ListTileClicksContext = createContext<TileClicks | null>(null);
+
+/** Hands a tile's click notifier and its title's id to every descendant (`ListTileClicks.of`). */
+export function ListTileClicks({ notifier, titleId, children }: { notifier: ListTileClickNotifier; titleId: string; children?: ReactNode }) {
+  const value = useMemo(() => ({ notifier, titleId }), [notifier, titleId]);
+  return <ListTileClicksContext.Provider value={value}>{children}</ListTileClicksContext.Provider>;
 }
 
 /** The click notifier of the nearest tile with "toggle_inputs", or null. */
 export function useListTileClickNotifier(): ListTileClickNotifier | null {
-  return useContext(ListTileClicksContext);
+  return useContext(ListTileClicksContext)?.notifier ?? null;
 }
 
 /**
@@ -55,20 +59,26 @@ const INPUT = '[role="checkbox"], [role="switch"], [role="radio"]';
 /**
  * A tile with "toggle_inputs" and an input inside leaves the keyboard and the accessibility tree
  * to that input (one interactive element, named by the tile's title); the tile stays a pointer
- * target. Returns whether the tile holds such an input, and the id its title carries.
+ * target. Returns whether the tile holds such an input, and the id its title carries (to hand
+ * to `ListTileClicks`). `toggleInputs` is true only while the tile's element is drawn.
  */
-export function useTileInput(tile: RefObject<HTMLElement | null>, notifier: ListTileClickNotifier, toggleInputs: boolean) {
+export function useTileInput(tileRef: RefObject<HTMLElement | null>, toggleInputs: boolean) {
   const titleId = useId();
-  notifier.titleId = toggleInputs ? titleId : null;
   const [hasInput, setHasInput] = useState(false);
+  // The input may be nested anywhere in the tile's content and come or go with a patch of a
+  // descendant that does not rebuild the tile, so the tile's subtree is watched.
   useLayoutEffect(() => {
-    const found = toggleInputs && !!tile.current?.querySelector(INPUT);
-    if (found !== hasInput) setHasInput(found);
-  });
-  return { hasInput, titleId };
+    const tile = tileRef.current;
+    if (!toggleInputs || !tile) return;
+    setHasInput(!!tile.querySelector(INPUT));
+    const watcher = new MutationObserver(() => setHasInput(!!tile.querySelector(INPUT)));
+    watcher.observe(tile, { childList: true, subtree: true, attributes: true, attributeFilter: ["role"] });
+    return () => watcher.disconnect();
+  }, [tileRef, toggleInputs]);
+  return { hasInput: toggleInputs && hasInput, titleId };
 }
 
 /** The id of the title of the toggle-inputs tile around an input, or null. */
 export function useTileTitleId(): string | null {
-  return useListTileClickNotifier()?.titleId ?? null;
+  return useContext(ListTileClicksContext)?.titleId ?? null;
 }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { userEvent } from "vitest/browser";
-import { ctl, mountApp, settle, type MountedApp } from "../../../harness/harness_support.js";
+import { ctl, mountApp, patchMessage, replaceOp, settle, type MountedApp } from "../../../harness/harness_support.js";
 import { testExtension } from "../../../harness/test_controls.js";
 import type { Control } from "../../models/control.js";
 import { createControlElement, type ControlProps } from "../../tolv_core_extension.js";
@@ -155,6 +155,37 @@ describe("ListTile", () => {
     await userEvent.unhover(tile);
     expect(tile.dataset.hovered).toBeUndefined();
     expect(tile.dataset.pressed).toBeUndefined();
+  });
+});
+
+describe("a toggle-inputs tile with an input inside", () => {
+  const patch = (id: number, key: string, value: unknown) => app!.send(patchMessage(id, replaceOp(key, value)));
+  // The tile hands keyboard and name to the input: no button role or tab stop of its own, and
+  // the input is labelled by the tile's title.
+  const handsOver = (tileSel: string, titleSel: string) => {
+    const tile = app!.container.querySelector<HTMLElement>(tileSel)!;
+    const title = tile.querySelector<HTMLElement>(titleSel)!;
+    const box = tile.querySelector<HTMLElement>('[role="checkbox"]');
+    return { role: tile.getAttribute("role"), tabIndex: tile.getAttribute("tabindex"), named: !!box && !!title.id && box.closest(`[aria-labelledby="${title.id}"]`) !== null };
+  };
+
+  it("notices an input that arrives later, nested in a row of the trailing part", async () => {
+    await mount(ctl("ListTile", 20, { title: "Option", toggle_inputs: true, trailing: ctl("Row", 21, { controls: [ctl("Text", 22, { value: "-" })] }) }));
+    expect(handsOver(".tolv-list-tile", ".tolv-list-tile-title")).toEqual({ role: "button", tabIndex: "0", named: false });
+    await patch(21, "controls", [ctl("Checkbox", 23, { value: false })]);
+    await settle();
+    expect(handsOver(".tolv-list-tile", ".tolv-list-tile-title")).toEqual({ role: null, tabIndex: null, named: true });
+    await patch(21, "controls", [ctl("Text", 24, { value: "-" })]);
+    await settle();
+    expect(handsOver(".tolv-list-tile", ".tolv-list-tile-title")).toEqual({ role: "button", tabIndex: "0", named: false });
+  });
+
+  it("an iOS-style tile notices its input once its title shows and it is drawn", async () => {
+    await mount(ctl("CupertinoListTile", 20, { toggle_inputs: true, trailing: ctl("Checkbox", 21, { value: false }) }));
+    expect(app!.container.querySelector(".tolv-error-control")).not.toBeNull();
+    await patch(20, "title", ctl("Text", 22, { value: "Option" }));
+    await settle();
+    expect(handsOver(".tolv-cupertino-list-tile", ".tolv-ctile-title")).toEqual({ role: null, tabIndex: null, named: true });
   });
 });
 

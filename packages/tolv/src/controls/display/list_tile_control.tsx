@@ -134,7 +134,7 @@ export function ListTileControl({ control }: ControlProps) {
     onLongPress,
     onFocusChange: (focused) => control.triggerEvent(focused ? "focus" : "blur"),
   });
-  const { hasInput, titleId } = useTileInput(ref, notifier, p.toggle_inputs);
+  const { hasInput, titleId } = useTileInput(ref, p.toggle_inputs);
   const focusable = !disabled && (!!onTap || !!onLongPress) && !hasInput;
 
   const autofocus = p.autofocus && focusable;
@@ -201,7 +201,7 @@ export function ListTileControl({ control }: ControlProps) {
       {part("trailing", "tolv-list-tile-trailing", leadingTrailingStyle)}
     </div>
   );
-  const content = p.toggle_inputs ? <ListTileClicks notifier={notifier}>{tile}</ListTileClicks> : tile;
+  const content = p.toggle_inputs ? <ListTileClicks notifier={notifier} titleId={titleId}>{tile}</ListTileClicks> : tile;
   return <LayoutControl control={control}>{content}</LayoutControl>;
 }
 
