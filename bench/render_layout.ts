@@ -82,9 +82,27 @@ async function profileRun(page: import("playwright").Page, url: string) {
     const name = `${n.callFrame.functionName || "(anon)"} ${n.callFrame.url.split("/").pop()}:${n.callFrame.lineNumber}`;
     self.set(name, (self.get(name) ?? 0) + (timeDeltas[i] ?? 0) / 1000);
   });
-  const total = [...self.values()].reduce((a, b) => a + b, 0);
-  console.log(`profile of ${profile}: ${total.toFixed(1)} ms sampled`);
+  const sampled = [...self.values()].reduce((a, b) => a + b, 0);
+  console.log(`profile of ${profile}: ${sampled.toFixed(1)} ms sampled`);
   for (const [name, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 45)) console.log(`${ms.toFixed(1).padStart(8)} ms  ${name}`);
+  // Inclusive time per function (a function counted once per stack, however deep it recurses).
+  const children = new Map<number, number[]>();
+  for (const n of nodes as (ProfileNode & { children?: number[] })[]) children.set(n.id, n.children ?? []);
+  const parent = new Map<number, number>();
+  for (const [id, cs] of children) for (const c of cs) parent.set(c, id);
+  const total = new Map<string, number>();
+  samples.forEach((id, i) => {
+    const seenHere = new Set<string>();
+    for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
+      const n = byId.get(at)!;
+      const name = `${n.callFrame.functionName || "(anon)"} ${n.callFrame.url.split("/").pop()}:${n.callFrame.lineNumber}`;
+      if (seenHere.has(name)) continue;
+      seenHere.add(name);
+      total.set(name, (total.get(name) ?? 0) + (timeDeltas[i] ?? 0) / 1000);
+    }
+  });
+  console.log("inclusive:");
+  for (const [name, ms] of [...total].sort((a, b) => b[1] - a[1]).slice(0, 70)) console.log(`${ms.toFixed(1).padStart(8)} ms  ${name}`);
 }
 
 main().catch((e) => {

@@ -244,22 +244,23 @@ function cssBlendMode(mode: string): string {
 export function boxDecorationToCss(d: BoxDecoration, size: Size | null = null): Record<string, string> {
   const out: Record<string, string> = {};
   if (d.color) out.backgroundColor = d.color.toCss();
-  const layers: string[] = [];
-  const sizes: string[] = [], positions: string[] = [], repeats: string[] = [];
-  if (d.image) {
-    const i = decorationImageToCss(d.image);
-    layers.push(i.backgroundImage);
-    sizes.push(i.backgroundSize);
-    positions.push(i.backgroundPosition);
-    repeats.push(i.backgroundRepeat);
-  }
-  if (d.gradient) {
-    layers.push(gradientToCss(d.gradient, size));
-    sizes.push("auto");
-    positions.push("0% 0%");
-    repeats.push("no-repeat");
-  }
-  if (layers.length) {
+  if (d.image || d.gradient) {
+    // The image above the gradient; only an image needs the layer's size, place and repeat.
+    const layers: string[] = [];
+    const sizes: string[] = [], positions: string[] = [], repeats: string[] = [];
+    if (d.image) {
+      const i = decorationImageToCss(d.image);
+      layers.push(i.backgroundImage);
+      sizes.push(i.backgroundSize);
+      positions.push(i.backgroundPosition);
+      repeats.push(i.backgroundRepeat);
+    }
+    if (d.gradient) {
+      layers.push(gradientToCss(d.gradient, size));
+      sizes.push("auto");
+      positions.push("0% 0%");
+      repeats.push("no-repeat");
+    }
     out.backgroundImage = layers.join(", ");
     if (d.image) {
       out.backgroundSize = sizes.join(", ");

@@ -38,6 +38,38 @@ describe("control declarations", () => {
     expect("content" in p).toBe(false);
   });
 
+  it("reads absent properties from their parsers once per theme, and never shares present ones", () => {
+    let calls = 0;
+    const dark = defaultTheme("dark");
+    const table = declareControl({
+      types: ["Dial"],
+      props: {
+        // Absent: the parser's own answer for nothing, under the theme in force.
+        tint: prop.value((v, t) => {
+          calls++;
+          return v === undefined ? t.colorScheme.primary.toHex() : String(v);
+        }),
+        // Depends on another property: read for every control, present or not.
+        clip: prop.parsed((c, n) => c.get<string>(n) ?? (c.has("radius") ? "round" : "none")),
+        radius: prop.double(),
+      },
+      component: Nothing,
+    });
+    const dial = (props: Record<string, unknown>) => Control.fromMap({ _c: "Dial", _i: 2, ...props }, null);
+    const cases: [Record<string, unknown>, typeof theme, Record<string, unknown>][] = [
+      [{}, theme, { tint: theme.colorScheme.primary.toHex(), clip: "none", radius: null }],
+      [{ radius: 4 }, theme, { tint: theme.colorScheme.primary.toHex(), clip: "round", radius: 4 }],
+      [{ tint: "x", clip: "hard" }, theme, { tint: "x", clip: "hard", radius: null }],
+      [{}, dark, { tint: dark.colorScheme.primary.toHex(), clip: "none", radius: null }],
+    ];
+    for (const [props, t, expected] of cases) expect({ ...readControlProps(dial(props), table, t) }).toEqual(expected);
+    // Two themes' absent values, plus the one present value.
+    expect(calls).toBe(3);
+    const a = readControlProps(dial({ radius: 1 }), table, theme);
+    const b = readControlProps(dial({}), table, theme);
+    expect([a.radius, b.radius]).toEqual([1, null]);
+  });
+
   it("finds what neither the type nor the common wrappers declare", () => {
     const c = gauge({ value: 1, colour: "red", width: 10, on_change: true, on_click: true, _internals: {}, content: null });
     expect(undeclaredProperties(c, decl)).toEqual(["colour", "on_click"]);

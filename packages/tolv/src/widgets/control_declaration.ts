@@ -1,4 +1,4 @@
-import { useEffect, useMemo, type ComponentType } from "react";
+import { useMemo, type ComponentType } from "react";
 import { debugPrint, isDebugLogging } from "../debug.js";
 import type { Control } from "../models/control.js";
 import type { ThemeData } from "../utils/theme_data.js";
@@ -21,6 +21,11 @@ export interface PropSpec<T> {
    * theme: the reader is then skipped for absent properties (most of them, on most controls).
    */
   readonly whenAbsent?: { readonly value: T };
+  /**
+   * The value when absent, where it depends on the theme only: worked out once per theme. (A
+   * reader with neither is run for every control, present or not.)
+   */
+  readonly absentIn?: (theme: ThemeData) => T;
 }
 
 export type PropTable<P> = { readonly [K in keyof P]: PropSpec<P[K]> };
@@ -87,26 +92,57 @@ export function reportUndeclared(control: Control, decl: ControlDeclaration<unkn
   }
 }
 
-// The readable entries of each declaration's table, listed once.
-const entriesOf = new WeakMap<object, [string, PropSpec<unknown>][]>();
+/**
+ * How one declaration's table is read under one theme: the value of every property that is absent
+ * (where it does not depend on the control), and the readers of the rest. Worked out once, so a
+ * control pays for the properties it has, not for all that its type declares.
+ */
+interface ReadPlan {
+  /** Every readable name, with its value when absent (undefined where it must be read). */
+  readonly absent: Readonly<Record<string, unknown>>;
+  /** Readers of the names whose absent value is in `absent`, read only when the control has them. */
+  readonly whenPresent: ReadonlyMap<string, PropReader<unknown>>;
+  /** Names read every time (their absent value depends on the control). */
+  readonly always: readonly (readonly [string, PropReader<unknown>])[];
+}
 
-function readableEntries(table: Record<string, PropSpec<unknown>>): [string, PropSpec<unknown>][] {
-  let entries = entriesOf.get(table);
-  if (!entries) {
-    entries = Object.entries(table).filter(([, spec]) => !spec.slot);
-    entriesOf.set(table, entries);
+const NO_VALUE = Symbol("none");
+const plans = new WeakMap<object, WeakMap<ThemeData, ReadPlan>>();
+
+function planOf(table: Record<string, PropSpec<unknown>>, theme: ThemeData): ReadPlan {
+  let byTheme = plans.get(table);
+  if (!byTheme) plans.set(table, (byTheme = new WeakMap()));
+  let plan = byTheme.get(theme);
+  if (plan) return plan;
+  const absent: Record<string, unknown> = {};
+  const whenPresent = new Map<string, PropReader<unknown>>();
+  const always: (readonly [string, PropReader<unknown>])[] = [];
+  for (const [name, spec] of Object.entries(table)) {
+    if (spec.slot) continue;
+    const value = spec.whenAbsent ? spec.whenAbsent.value : spec.absentIn ? spec.absentIn(theme) : NO_VALUE;
+    if (value === NO_VALUE) {
+      absent[name] = undefined;
+      always.push([name, spec.read]);
+    } else {
+      absent[name] = value;
+      whenPresent.set(name, spec.read);
+    }
   }
-  return entries;
+  plan = { absent, whenPresent, always };
+  byTheme.set(theme, plan);
+  return plan;
 }
 
 /** Reads every declared property of `control` (slots are skipped). */
 export function readControlProps<P>(control: Control, decl: ControlDeclaration<P>, theme: ThemeData): P {
-  const out: Record<string, unknown> = {};
-  const props = control.properties;
-  for (const [name, spec] of readableEntries(decl.props as Record<string, PropSpec<unknown>>)) {
-    const absent = spec.whenAbsent;
-    out[name] = absent && !props.has(name) ? absent.value : spec.read(control, name, theme);
+  const plan = planOf(decl.props as Record<string, PropSpec<unknown>>, theme);
+  // A copy of one shape for every control of the type; only what the control has is read.
+  const out: Record<string, unknown> = { ...plan.absent };
+  for (const name of control.properties.keys()) {
+    const read = plan.whenPresent.get(name);
+    if (read) out[name] = read(control, name, theme);
   }
+  for (const [name, read] of plan.always) out[name] = read(control, name, theme);
   return out as P;
 }
 
@@ -117,10 +153,11 @@ export function readControlProps<P>(control: Control, decl: ControlDeclaration<P
 export function useControlProps<P>(control: Control, decl: ControlDeclaration<P>): P {
   const theme = useTheme();
   const version = control.version;
-  useEffect(() => {
+  // `version` stands for the control's property map, which is mutated in place. The report of
+  // undeclared names is made here too: once per change, with no effect of its own per control.
+  return useMemo(() => {
     if (isDebugLogging()) reportUndeclared(control, decl as ControlDeclaration<unknown>);
-  }, [control, decl, version]);
-  // `version` stands for the control's property map, which is mutated in place.
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- the version is the map's identity
-  return useMemo(() => readControlProps(control, decl, theme), [control, decl, theme, version]);
+    return readControlProps(control, decl, theme);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the version is the map's identity
+  }, [control, decl, theme, version]);
 }

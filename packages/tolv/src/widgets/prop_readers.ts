@@ -5,6 +5,9 @@ import { getBool, getDouble, getEnum, getInt, getString } from "../utils/numbers
 import type { ThemeData } from "../utils/theme_data.js";
 import type { PropReader, PropSpec } from "./control_declaration.js";
 
+// Never read: a parser that takes the control is not asked for its absent value.
+const ABSENT_OWNER = null as unknown as Control;
+
 /** Property readers for declarations: each wraps one typed getter with its default. */
 export const prop = {
   double(def: number | null = null): PropSpec<number | null> {
@@ -51,6 +54,9 @@ export const prop = {
   },
   /** A property parsed from its wire value alone. */
   value<T>(parse: (value: unknown, theme: ThemeData, control: Control) => T): PropSpec<T> {
-    return { read: (c, n, t) => parse(c.get<unknown>(n), t, c) };
+    const read: PropReader<T> = (c, n, t) => parse(c.get<unknown>(n), t, c);
+    // Parsers are pure: one that does not look at the control gives the same result for an
+    // absent value every time under one theme.
+    return parse.length < 3 ? { read, absentIn: (t) => parse(undefined, t, ABSENT_OWNER) } : { read };
   },
 };

@@ -143,6 +143,14 @@ export function LayoutControl({ control, children }: { control: Control; childre
   return usesAny(control, LAYOUT_PROPERTIES) ? wrap(control, children, LAYOUT_WRAPPERS, handle) : children;
 }
 
+/**
+ * `child` inside `LayoutControl` when the control uses any common property; as it is otherwise,
+ * which spares most controls a component of their own in the tree.
+ */
+export function withLayout(control: Control, child: ReactNode): ReactNode {
+  return usesAny(control, LAYOUT_PROPERTIES) ? <LayoutControl control={control}>{child}</LayoutControl> : child;
+}
+
 /** Opacity, tooltip, direction and flex factor only. */
 export function BaseControl({ control, children }: { control: Control; children?: ReactNode }) {
   const handle = useControlScrollKey(control);

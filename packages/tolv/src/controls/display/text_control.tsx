@@ -16,14 +16,14 @@ import {
   type TextStyle,
 } from "../../utils/text.js";
 import { textStyleToCss, type CssProps } from "../../utils/text_css.js";
-import { parseTextSpans, type InlineSpan, type SpanActionContext } from "../../utils/text_spans.js";
+import { parseTextSpans, type InlineSpan } from "../../utils/text_spans.js";
 import { px } from "../../utils/units.js";
 import { useTolvBackend } from "../../widgets/backend_context.js";
 import { declareControl, useControlProps } from "../../widgets/control_declaration.js";
 import type { ControlProps } from "../../widgets/control_props.js";
 import { prop } from "../../widgets/prop_readers.js";
 import { useTheme } from "../../widgets/theme_scope.js";
-import { LayoutControl } from "../base/base_controls.js";
+import { withLayout } from "../base/base_controls.js";
 import { spanActionContext } from "./display_actions.js";
 import { selectionCauseTracker, selectionOffsetsIn } from "./text_selection.js";
 import "./display.css";
@@ -156,6 +156,8 @@ function SpanView({ span }: { span: InlineSpan }): ReactNode {
   );
 }
 
+const NO_SPANS: readonly InlineSpan[] = [];
+
 /** "Text": plain or rich text, optionally selectable. */
 export function TextControl({ control }: ControlProps) {
   debugPrint(() => `Text build: ${control.id}`);
@@ -163,16 +165,17 @@ export function TextControl({ control }: ControlProps) {
   const backend = useTolvBackend();
   const p = useControlProps(control, textDeclaration);
   const ref = useRef<HTMLSpanElement>(null);
-  const actions: SpanActionContext = useMemo(() => spanActionContext(backend), [backend]);
-  const spans = useMemo(() => parseTextSpans(p.spans, theme, (span, name) => span.triggerEvent(name), actions), [p, theme, actions]);
+  const spans = useMemo(
+    () => (p.spans == null ? NO_SPANS : parseTextSpans(p.spans, theme, (span, name) => span.triggerEvent(name), spanActionContext(backend))),
+    [p, theme, backend],
+  );
   const style = textControlStyle(p, spans.length > 0);
   const interactive = p.enable_interactive_selection;
 
-  const css: CSSProperties = {
-    ...(textStyleToCss(style) as CSSProperties),
-    textAlign: p.text_align,
-    ...(lineLimitCss(p.max_lines, style.overflow, p.no_wrap && !p.selectable) as CSSProperties),
-  };
+  const css = textStyleToCss(style) as CSSProperties;
+  css.textAlign = p.text_align;
+  const noWrap = p.no_wrap && !p.selectable;
+  if (noWrap || p.max_lines !== null || style.overflow) Object.assign(css, lineLimitCss(p.max_lines, style.overflow, noWrap));
   if (p.selectable) {
     Object.assign(css, {
       "--tolv-text-cursor-width": px(p.selection_cursor_width),
@@ -189,21 +192,20 @@ export function TextControl({ control }: ControlProps) {
       {spans.map((s) => <SpanView key={s.control.id} span={s} />)}
     </>
   );
-  return (
-    <LayoutControl control={control}>
-      <div
-        className="tolv-text"
-        data-selectable={p.selectable ? (interactive ? "true" : "false") : undefined}
-        data-max-lines={p.max_lines ?? undefined}
-        data-show-cursor={p.selectable && p.show_selection_cursor ? "true" : undefined}
-        style={css}
-      >
-        {label !== null ? <span className="tolv-sr-only">{label}</span> : null}
-        <span className="tolv-text-content" ref={ref} aria-hidden={label !== null ? "true" : undefined}>
-          {content}
-        </span>
-      </div>
-    </LayoutControl>
+  return withLayout(
+    control,
+    <div
+      className="tolv-text"
+      data-selectable={p.selectable ? (interactive ? "true" : "false") : undefined}
+      data-max-lines={p.max_lines ?? undefined}
+      data-show-cursor={p.selectable && p.show_selection_cursor ? "true" : undefined}
+      style={css}
+    >
+      {label !== null ? <span className="tolv-sr-only">{label}</span> : null}
+      <span className="tolv-text-content" ref={ref} aria-hidden={label !== null ? "true" : undefined}>
+        {content}
+      </span>
+    </div>
   );
 }
 

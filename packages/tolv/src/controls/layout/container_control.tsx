@@ -17,7 +17,7 @@ import { declareControl, useControlProps } from "../../widgets/control_declarati
 import type { ControlProps } from "../../widgets/control_props.js";
 import { prop } from "../../widgets/prop_readers.js";
 import { useTheme } from "../../widgets/theme_scope.js";
-import { LayoutControl } from "../base/base_controls.js";
+import { withLayout } from "../base/base_controls.js";
 import { runControlActions } from "../behaviour/client_actions.js";
 import { useBoxGestures, type BoxGestureHandlers } from "./container_gestures.js";
 import { InkLayer, useInkSplash } from "./container_ink.js";
@@ -165,7 +165,7 @@ export function ContainerControl({ control, widgetKey }: ControlProps) {
         {content}
       </div>
     );
-  return <LayoutControl control={control}>{box}</LayoutControl>;
+  return withLayout(control, box);
 }
 
 // A transition batch ends when the last transition of the box (or of its aligned child) ends.

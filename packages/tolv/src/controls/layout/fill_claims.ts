@@ -60,8 +60,18 @@ function computeClaim(el: Element): number {
   return claim;
 }
 
-// The claim each box was last worked out to; the attribute is written only where there is one.
-const recorded = new WeakMap<Element, number>();
+// The claim each box was last worked out to, kept on the element itself (cheaper than a side
+// table on a path that runs for every layout control); the attribute is written only where there
+// is one.
+interface ClaimedElement extends Element {
+  tolvClaim?: number;
+}
+const recorded = {
+  get: (el: Element): number | undefined => (el as ClaimedElement).tolvClaim,
+  set: (el: Element, claim: number): void => {
+    (el as ClaimedElement).tolvClaim = claim;
+  },
+};
 
 /** Records `claim` on `el`; returns the claim recorded before (undefined: none yet). */
 function record(el: Element, claim: number): number | undefined {

@@ -19,7 +19,7 @@ import type { Axis } from "../../utils/enums.js";
 import { parseBool } from "../../utils/numbers.js";
 import type { PropSpec } from "../../widgets/control_declaration.js";
 import { prop } from "../../widgets/prop_readers.js";
-import { LayoutControl } from "../base/base_controls.js";
+import { withLayout } from "../base/base_controls.js";
 import { keyAttributes } from "../../widgets/key_attributes.js";
 import { isScrollable, ScrollableControl } from "../scroll/scrollable_control.js";
 import { ScrollNotificationControl } from "../scroll/scroll_notification_control.js";
@@ -190,5 +190,5 @@ export function FlexLayout({
     </ScrollableControl>
   );
   if (control.hasEventHandler("scroll")) content = <ScrollNotificationControl control={control}>{content}</ScrollNotificationControl>;
-  return <LayoutControl control={control}>{content}</LayoutControl>;
+  return withLayout(control, content);
 }
