@@ -3,11 +3,10 @@ import { debugPrint } from "../../debug.js";
 import { edgeInsetsToCss } from "../../utils/edge_insets.js";
 import { declareControl, useControlProps } from "../../widgets/control_declaration.js";
 import type { ControlProps } from "../../widgets/control_props.js";
-import { ErrorControl } from "../../widgets/error_control.js";
 import { prop } from "../../widgets/prop_readers.js";
 import { cssVars, withLayout } from "../buttons/button_common.js";
 import { style } from "../buttons/style_readers.js";
-import { Segments } from "./cupertino_segments.js";
+import { Segments, selectSegment, tooFewSegments } from "./cupertino_segments.js";
 
 const segmentedProps = {
   controls: prop.slot(),
@@ -27,7 +26,7 @@ export function CupertinoSegmentedButtonControl({ control }: ControlProps) {
   const p = useControlProps(control, cupertinoSegmentedButtonDeclaration);
   const segments = control.children("controls");
   if (segments.length < 2) {
-    return withLayout(control, <ErrorControl message="CupertinoSegmentedButton must have at minimum two visible controls" />);
+    return tooFewSegments(control, "CupertinoSegmentedButton");
   }
   const css: CSSProperties = {
     ...cssVars({
@@ -48,11 +47,7 @@ export function CupertinoSegmentedButtonControl({ control }: ControlProps) {
       selected={p.selected_index}
       className="tolv-cseg--classic"
       style={css}
-      onSelect={(i) => {
-        if (i === p.selected_index) return;
-        control.updateProperties(new Map([["selected_index", i]]), { notify: true });
-        control.triggerEvent("change", i);
-      }}
+      onSelect={(i) => selectSegment(control, p.selected_index, i)}
     />,
   );
 }

@@ -1,6 +1,8 @@
 import { useRef, type CSSProperties, type KeyboardEvent, type ReactNode, type RefObject } from "react";
 import type { Control } from "../../models/control.js";
 import { ControlWidget } from "../../widgets/control_widget.js";
+import { ErrorControl } from "../../widgets/error_control.js";
+import { withLayout } from "../buttons/button_common.js";
 import "./choice.css";
 
 /** Moves a radio-like selection with the arrow keys (skipping nothing: every segment is enabled or none is). */
@@ -10,6 +12,18 @@ function arrowIndex(e: KeyboardEvent, index: number, count: number): number | nu
   if (e.key === "Home") return 0;
   if (e.key === "End") return count - 1;
   return null;
+}
+
+/** The error box, in the control's layout, of an iOS segmented control with fewer than two segments. */
+export function tooFewSegments(control: Control, word: string): ReactNode {
+  return withLayout(control, <ErrorControl message={`${word} must have at minimum two visible controls`} />);
+}
+
+/** A pick by the user: "selected_index" written (and sent to Python), then "change"; the selected segment ignores it. */
+export function selectSegment(control: Control, selected: number | null, index: number): void {
+  if (index === selected) return;
+  control.updateProperties(new Map([["selected_index", index]]), { notify: true });
+  control.triggerEvent("change", index);
 }
 
 export interface SegmentsProps {

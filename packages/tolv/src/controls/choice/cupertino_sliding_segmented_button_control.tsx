@@ -3,12 +3,11 @@ import { debugPrint } from "../../debug.js";
 import { edgeInsetsToCss } from "../../utils/edge_insets.js";
 import { declareControl, useControlProps } from "../../widgets/control_declaration.js";
 import type { ControlProps } from "../../widgets/control_props.js";
-import { ErrorControl } from "../../widgets/error_control.js";
 import { prop } from "../../widgets/prop_readers.js";
 import { useTheme } from "../../widgets/theme_scope.js";
 import { cssVars, withLayout } from "../buttons/button_common.js";
 import { style } from "../buttons/style_readers.js";
-import { Segments } from "./cupertino_segments.js";
+import { Segments, selectSegment, tooFewSegments } from "./cupertino_segments.js";
 
 const slidingProps = {
   controls: prop.slot(),
@@ -45,7 +44,7 @@ export function CupertinoSlidingSegmentedButtonControl({ control }: ControlProps
     return () => ro.disconnect();
   }, [selected, segments.length, p.proportional_width]);
   if (segments.length < 2) {
-    return withLayout(control, <ErrorControl message="CupertinoSlidingSegmentedButton must have at minimum two visible controls" />);
+    return tooFewSegments(control, "CupertinoSlidingSegmentedButton");
   }
   // The iOS tertiary system fill and the raised thumb, each with its dark variant.
   const dark = theme.brightness === "dark";
@@ -66,11 +65,7 @@ export function CupertinoSlidingSegmentedButtonControl({ control }: ControlProps
       style={css}
       trackRef={track}
       thumb={thumb ? <span className="tolv-cseg-thumb" aria-hidden="true" style={{ transform: `translateX(${thumb.left}px)`, width: thumb.width }} /> : null}
-      onSelect={(i) => {
-        if (i === selected) return;
-        control.updateProperties(new Map([["selected_index", i]]), { notify: true });
-        control.triggerEvent("change", i);
-      }}
+      onSelect={(i) => selectSegment(control, selected, i)}
     />,
   );
 }

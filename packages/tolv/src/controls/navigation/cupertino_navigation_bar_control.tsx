@@ -10,7 +10,7 @@ import { prop } from "../../widgets/prop_readers.js";
 import { useCupertinoTheme, useTheme } from "../../widgets/theme_scope.js";
 import { LayoutControl } from "../base/base_controls.js";
 import { Destination } from "./navigation_destination.js";
-import { moveRovingFocus, pickDestination, rovingTabStop, landmarkName } from "./navigation_selection.js";
+import { destinationStates, landmarkName, moveRovingFocus } from "./navigation_selection.js";
 import "./navigation.css";
 
 export const cupertinoNavigationBarProps = {
@@ -71,9 +71,7 @@ export function CupertinoNavigationBarView({ control, p }: { control: Control; p
   };
   const top = p.border?.top;
   if (p.border) vars["--tolv-cup-tab-border"] = top && top.style !== "none" ? `inset 0 ${top.width || 0.5}px 0 ${top.color.toCss()}` : "none";
-  const enabled = destinations.map((d) => !control.disabled && !d.disabled);
-  const stop = rovingTabStop(selected, enabled);
-  const pick = (i: number) => pickDestination(control, i, { disabled: !enabled[i] });
+  const state = destinationStates(control, destinations, selected);
   return (
     <LayoutControl control={control}>
       <nav
@@ -90,13 +88,9 @@ export function CupertinoNavigationBarView({ control, p }: { control: Control; p
             control={d}
             owner={control}
             variant="cupertino"
-            index={i}
             version={d.version}
-            selected={i === selected}
-            disabled={!enabled[i]}
-            tabStop={i === stop}
+            {...state(i)}
             iconSize={p.icon_size ?? 30}
-            onPick={pick}
           />
         ))}
       </nav>

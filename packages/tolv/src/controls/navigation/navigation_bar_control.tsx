@@ -19,7 +19,7 @@ import { useTheme } from "../../widgets/theme_scope.js";
 import { BaseControl, LayoutControl } from "../base/base_controls.js";
 import { CupertinoNavigationBarView, cupertinoNavigationBarProps } from "./cupertino_navigation_bar_control.js";
 import { Destination } from "./navigation_destination.js";
-import { moveRovingFocus, pickDestination, rovingTabStop, landmarkName } from "./navigation_selection.js";
+import { destinationStates, landmarkName, moveRovingFocus } from "./navigation_selection.js";
 import "./navigation.css";
 
 const materialProps = {
@@ -82,7 +82,6 @@ export function overlayVars(overlay: WidgetStateFromJSON<Color> | null, prefix: 
 function MaterialNavigationBar({ control, p }: { control: Control; p: NavigationBarProps }) {
   const theme = useTheme();
   const destinations = control.children("destinations");
-  const barDisabled = control.disabled;
   const selected = p.selected_index ?? 0;
   const behavior = p.label_behavior ?? themed<NavigationDestinationLabelBehavior>(theme, "labelBehavior") ?? "alwaysShow";
   const elevation = p.elevation ?? themed<number>(theme, "elevation") ?? 3;
@@ -103,9 +102,7 @@ function MaterialNavigationBar({ control, p }: { control: Control; p: Navigation
   const indicatorShape = shape ? outlinedBorderToCss(shape) : null;
   if (indicatorShape?.borderRadius) (style as Record<string, string>)["--tolv-nav-indicator-radius"] = indicatorShape.borderRadius;
 
-  const enabled = destinations.map((d) => !barDisabled && !d.disabled);
-  const stop = rovingTabStop(selected, enabled);
-  const pick = (i: number) => pickDestination(control, i, { disabled: !enabled[i] });
+  const state = destinationStates(control, destinations, selected);
   return (
     <nav
       className="tolv-navbar"
@@ -121,13 +118,9 @@ function MaterialNavigationBar({ control, p }: { control: Control; p: Navigation
           control={d}
           owner={control}
           variant="bar"
-          index={i}
           version={d.version}
-          selected={i === selected}
-          disabled={!enabled[i]}
-          tabStop={i === stop}
+          {...state(i)}
           hideLabel={behavior === "alwaysHide" || (behavior === "onlyShowSelected" && i !== selected)}
-          onPick={pick}
         />
       ))}
     </nav>

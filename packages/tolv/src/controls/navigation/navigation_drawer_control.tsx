@@ -12,7 +12,7 @@ import { prop } from "../../widgets/prop_readers.js";
 import { useTheme } from "../../widgets/theme_scope.js";
 import { BaseControl } from "../base/base_controls.js";
 import { Destination } from "./navigation_destination.js";
-import { moveRovingFocus, pickDestination, rovingTabStop, landmarkName } from "./navigation_selection.js";
+import { destinationStates, landmarkName, moveRovingFocus } from "./navigation_selection.js";
 import "./navigation.css";
 
 const DESTINATION = "NavigationDrawerDestination";
@@ -45,9 +45,7 @@ export function NavigationDrawerControl({ control }: ControlProps) {
   const children = control.children("controls");
   const selected = p.selected_index ?? 0;
   const destinations = children.filter((c) => c.type === DESTINATION);
-  const enabled = destinations.map((d) => !control.disabled && !d.disabled);
-  const stop = rovingTabStop(selected, enabled);
-  const pick = (i: number) => pickDestination(control, i, { disabled: !enabled[i], log: "Selected index: " });
+  const state = destinationStates(control, destinations, selected, "Selected index: ");
 
   const bg = p.bgcolor ?? themed<Color>(theme, "bgcolor");
   const indicator = p.indicator_color ?? themed<Color>(theme, "indicatorColor");
@@ -76,12 +74,8 @@ export function NavigationDrawerControl({ control }: ControlProps) {
         control={child}
         owner={control}
         variant="drawer"
-        index={i}
         version={child.version}
-        selected={i === selected}
-        disabled={!enabled[i]}
-        tabStop={i === stop}
-        onPick={pick}
+        {...state(i)}
       />
     );
   });

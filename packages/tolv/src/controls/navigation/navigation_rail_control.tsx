@@ -16,7 +16,7 @@ import { LayoutControl } from "../base/base_controls.js";
 import { useFillClaims } from "../layout/fill_claims.js";
 import { useExtentBound } from "../lists/extent_bound.js";
 import { Destination, textStyleVars } from "./navigation_destination.js";
-import { moveRovingFocus, pickDestination, rovingTabStop, landmarkName } from "./navigation_selection.js";
+import { destinationStates, landmarkName, moveRovingFocus } from "./navigation_selection.js";
 import "./navigation.css";
 
 const textStyle = () => prop.value((v, t) => parseTextStyle(v, t));
@@ -85,9 +85,7 @@ export function NavigationRailControl({ control }: ControlProps) {
   Object.assign(vars, textStyleVars(p.selected_label_text_style ?? themed<TextStyle>(theme, "selectedLabelTextStyle"), "--tolv-rail-sel"));
   Object.assign(vars, textStyleVars(p.unselected_label_text_style ?? themed<TextStyle>(theme, "unselectedLabelTextStyle"), "--tolv-rail-unsel"));
 
-  const enabled = destinations.map((d) => !control.disabled && !d.disabled);
-  const stop = rovingTabStop(selected, enabled);
-  const pick = (i: number) => pickDestination(control, i, { disabled: !enabled[i], log: "NavigationRail selected_index: " });
+  const state = destinationStates(control, destinations, selected, "NavigationRail selected_index: ");
 
   if (bound === "unbounded" && !hasHeight) {
     return (
@@ -130,14 +128,10 @@ export function NavigationRailControl({ control }: ControlProps) {
                 control={d}
                 owner={control}
                 variant="rail"
-                index={i}
                 version={d.version}
-                selected={i === selected}
-                disabled={!enabled[i]}
-                tabStop={i === stop}
+                {...state(i)}
                 hideLabel={labelType === "none" && !extended ? true : labelType === "selected" && i !== selected}
                 requireLabel
-                onPick={pick}
               />
             ))}
             {trailing && !p.pin_trailing_to_bottom ? <div className="tolv-rail-trailing">{trailing}</div> : null}

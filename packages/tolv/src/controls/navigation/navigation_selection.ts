@@ -65,3 +65,29 @@ export function landmarkName(kind: string, destinations: readonly Control[]): st
   }
   return labels.length > 0 ? `${kind} (${labels.join(", ")})` : kind;
 }
+
+/** What one destination of a bar, rail or drawer takes from its group. */
+export interface DestinationState {
+  index: number;
+  selected: boolean;
+  disabled: boolean;
+  tabStop: boolean;
+  onPick: (index: number) => void;
+}
+
+/**
+ * The destinations of a bar, rail or drawer as one roving group: `selected` is the chosen one (null: none), a
+ * disabled owner or destination takes no pick, and the tab stop is the selected destination
+ * when it is enabled. Picks go through `pickDestination` (logged with `log`).
+ */
+export function destinationStates(
+  owner: Control,
+  destinations: readonly Control[],
+  selected: number | null,
+  log?: string,
+): (index: number) => DestinationState {
+  const enabled = destinations.map((d) => !owner.disabled && !d.disabled);
+  const stop = rovingTabStop(selected, enabled);
+  const onPick = (i: number) => pickDestination(owner, i, { disabled: !enabled[i], log });
+  return (index) => ({ index, selected: index === selected, disabled: !enabled[index], tabStop: index === stop, onPick });
+}
