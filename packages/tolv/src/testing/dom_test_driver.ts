@@ -85,44 +85,37 @@ export class DomTestDriver {
   private pointer(type: string, target: Element, p: Point, kind: PointerKind, button: number, buttons: number): boolean {
     return target.dispatchEvent(
       new PointerEvent(type, {
-        bubbles: !type.endsWith("enter") && !type.endsWith("leave"),
-        cancelable: true,
-        composed: true,
-        clientX: p.x,
-        clientY: p.y,
-        screenX: p.x,
-        screenY: p.y,
+        ...this.mouseInit(type, p, button, buttons, 0),
         pointerId: POINTER_ID,
         pointerType: kind,
         isPrimary: true,
-        button,
-        buttons,
         // A pressed pointer has pressure and a contact size, as a real one does.
         pressure: buttons ? 0.5 : 0,
         width: kind === "touch" ? 10 : 1,
         height: kind === "touch" ? 10 : 1,
-        detail: 0,
-        view: this.doc.defaultView,
       }),
     );
   }
 
   private mouse(type: string, target: Element, p: Point, button: number, buttons: number, detail = 1): boolean {
-    return target.dispatchEvent(
-      new MouseEvent(type, {
-        bubbles: !type.endsWith("enter") && !type.endsWith("leave"),
-        cancelable: true,
-        composed: true,
-        clientX: p.x,
-        clientY: p.y,
-        screenX: p.x,
-        screenY: p.y,
-        button,
-        buttons,
-        detail,
-        view: this.doc.defaultView,
-      }),
-    );
+    return target.dispatchEvent(new MouseEvent(type, this.mouseInit(type, p, button, buttons, detail)));
+  }
+
+  /** What pointer and mouse events share: where, which buttons, and how they travel (enter and leave do not bubble). */
+  private mouseInit(type: string, p: Point, button: number, buttons: number, detail: number): MouseEventInit {
+    return {
+      bubbles: !type.endsWith("enter") && !type.endsWith("leave"),
+      cancelable: true,
+      composed: true,
+      clientX: p.x,
+      clientY: p.y,
+      screenX: p.x,
+      screenY: p.y,
+      button,
+      buttons,
+      detail,
+      view: this.doc.defaultView,
+    };
   }
 
   /** Moves the hover to the element under `p`: out of the old one, into the new one. */

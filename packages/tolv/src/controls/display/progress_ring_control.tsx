@@ -82,6 +82,8 @@ export function ProgressRingControl({ control }: ControlProps) {
   const trackStart = determinate && !year2023 && pct > 0 ? pct + gapPct : 0;
   const trackLen = determinate ? Math.max(0, 100 - trackStart - (!year2023 && pct > 0 ? gapPct : 0)) : 100;
   const c = size / 2;
+  // The track and the indicator are arcs of one circle, measured in hundredths of its length.
+  const arc = { cx: c, cy: c, r: radius, pathLength: 100, strokeWidth: stroke, strokeLinecap: cap };
 
   // The ring is its constraints' smallest size, at least 36 × 36.
   const clampTo = (min: number, max: number) => Math.min(Math.max(DEFAULT_SIZE, min), max);
@@ -105,28 +107,14 @@ export function ProgressRingControl({ control }: ControlProps) {
           <g transform={`rotate(-90 ${c} ${c})`}>
             {showTrack && (determinate ? trackLen > 0 : year2023) ? (
               <circle
+                {...arc}
                 className="tolv-progress-ring-track"
-                cx={c}
-                cy={c}
-                r={radius}
-                pathLength={100}
-                strokeWidth={stroke}
-                strokeLinecap={cap}
                 strokeDasharray={determinate ? `${trackLen} ${100 - trackLen}` : undefined}
                 strokeDashoffset={determinate ? -trackStart : undefined}
               />
             ) : null}
             {determinate && pct <= 0 ? null : (
-              <circle
-                className="tolv-progress-ring-indicator"
-                cx={c}
-                cy={c}
-                r={radius}
-                pathLength={100}
-                strokeWidth={stroke}
-                strokeLinecap={cap}
-                strokeDasharray={determinate ? `${pct} ${100 - pct}` : undefined}
-              />
+              <circle {...arc} className="tolv-progress-ring-indicator" strokeDasharray={determinate ? `${pct} ${100 - pct}` : undefined} />
             )}
           </g>
         </svg>
