@@ -173,7 +173,7 @@ export function TextControl({ control }: ControlProps) {
   const interactive = p.enable_interactive_selection;
 
   const css = textStyleToCss(style) as CSSProperties;
-  css.textAlign = p.text_align;
+  if (p.text_align !== "start") css.textAlign = p.text_align;
   const noWrap = p.no_wrap && !p.selectable;
   if (noWrap || p.max_lines !== null || style.overflow) Object.assign(css, lineLimitCss(p.max_lines, style.overflow, noWrap));
   if (p.selectable) {
@@ -182,8 +182,6 @@ export function TextControl({ control }: ControlProps) {
       ...(p.selection_cursor_color ? { caretColor: p.selection_cursor_color.toCss() } : {}),
     });
   }
-
-  useSelectionEvents(ref, control, p.selectable && interactive);
 
   const label = p.semantics_label;
   const content = (
@@ -205,19 +203,20 @@ export function TextControl({ control }: ControlProps) {
       <span className="tolv-text-content" ref={ref} aria-hidden={label !== null ? "true" : undefined}>
         {content}
       </span>
+      {p.selectable && interactive ? <SelectionEvents target={ref} control={control} /> : null}
     </div>
   );
 }
 
-/** Sends "tap" and "selection_change" for selectable text, as the toolkit's selectable text does. */
-function useSelectionEvents(
-  ref: RefObject<HTMLSpanElement | null>,
-  control: Control,
-  enabled: boolean,
-): void {
+/**
+ * Sends "tap" and "selection_change" for selectable text, as the toolkit's selectable text does.
+ * A component of its own, shown only while the text is selectable, so that other texts carry no
+ * effect for it.
+ */
+function SelectionEvents({ target, control }: { target: RefObject<HTMLSpanElement | null>; control: Control }): null {
   useEffect(() => {
-    const el = ref.current;
-    if (!enabled || !el) return;
+    const el = target.current;
+    if (!el) return;
     const causes = selectionCauseTracker(el);
     let last = "";
     const onSelectionChange = () => {
@@ -253,7 +252,8 @@ function useSelectionEvents(
       el.ownerDocument.removeEventListener("selectionchange", onSelectionChange);
       el.removeEventListener("click", onClick);
     };
-  }, [ref, control, enabled]);
+  }, [target, control]);
+  return null;
 }
 
 export const textDeclaration = declareControl({
