@@ -28,6 +28,8 @@ export interface TolvAppProps extends TolvHostOptions {
   errorsHandler?: TolvAppErrorsHandler;
   reconnectIntervalMs?: number;
   reconnectTimeoutMs?: number;
+  /** Largest packet accepted from a socket or WebSocket backend (default 64 MiB). */
+  maxPacketBytes?: number;
   extensions?: TolvExtension[];
   args?: Map<string, unknown> | Record<string, unknown>;
   forcePyodide?: boolean;
@@ -67,6 +69,7 @@ export function TolvApp(props: TolvAppProps) {
       errorsHandler: p.errorsHandler,
       reconnectIntervalMs: p.reconnectIntervalMs,
       reconnectTimeoutMs: p.reconnectTimeoutMs,
+      maxPacketBytes: p.maxPacketBytes,
       extensions: p.extensions,
       args: p.args,
       forcePyodide: p.forcePyodide,
