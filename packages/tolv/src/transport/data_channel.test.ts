@@ -1,37 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { setDebugLogging, setDebugSink } from "../debug.js";
+import { describe, expect, it } from "vitest";
 import { encodeDataFrame } from "../protocol/packets.js";
-import { ScriptedBackendServer } from "../testing/scripted_backend_server.js";
-import { startSession } from "../testing/scripted_backend.js";
-import type { TolvBackend } from "../tolv_backend.js";
+import { sessionFixture } from "../../harness/session_fixture.js";
 import { until } from "../testing/wait_until.js";
 
-let debugLines: string[] = [];
-let server: ScriptedBackendServer | null = null;
-let session: TolvBackend | null = null;
-
-beforeEach(() => {
-  debugLines = [];
-  setDebugLogging(true);
-  setDebugSink((l) => debugLines.push(l));
-});
-
-afterEach(async () => {
-  session?.dispose();
-  session = null;
-  await server?.close();
-  server = null;
-  setDebugLogging(false);
-  setDebugSink(null);
-});
+const fx = sessionFixture();
+const { debugLines } = fx;
 
 const settle = () => new Promise((r) => setTimeout(r, 30));
 
 async function registeredSession() {
-  server = await ScriptedBackendServer.start({ kind: "tcp" });
-  session = startSession({ pageUri: server.address });
+  const server = await fx.startServer({ kind: "tcp" });
+  const session = fx.startSession({ pageUri: server.address });
   await server.waitForRegistrations(1);
-  await until(() => !session!.isLoading);
+  await until(() => !session.isLoading);
   return { server, session, conn: server.current! };
 }
 

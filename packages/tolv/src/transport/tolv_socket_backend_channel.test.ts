@@ -1,11 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { setDebugLogging, setDebugSink } from "../debug.js";
+import { describe, expect, it } from "vitest";
 import { Message, MessageAction } from "../protocol/message.js";
 import { encodeMessagePacket } from "./message_packets.js";
 import { f64 } from "../protocol/values.js";
-import { ScriptedBackendServer, type ScriptedServerKind } from "../testing/scripted_backend_server.js";
-import { startSession } from "../testing/scripted_backend.js";
-import { pageNameOf, type TolvBackend } from "../tolv_backend.js";
+import type { ScriptedBackendServer, ScriptedServerKind } from "../testing/scripted_backend_server.js";
+import { sessionFixture } from "../../harness/session_fixture.js";
+import { pageNameOf } from "../tolv_backend.js";
 import { framePacket } from "./packet_framing.js";
 import { TolvSocketBackendChannel } from "./tolv_socket_backend_channel.js";
 import { until } from "../testing/wait_until.js";
@@ -15,26 +14,8 @@ const PAGE_PATCH = new Map<string, unknown>([
   ["views", [new Map<string, unknown>([["_c", "View"], ["_i", 3], ["route", "/"]])]],
 ]);
 
-let debugLines: string[] = [];
-let server: ScriptedBackendServer | null = null;
-let session: TolvBackend | null = null;
-const channels: TolvSocketBackendChannel[] = [];
-
-beforeEach(() => {
-  debugLines = [];
-  setDebugLogging(true);
-  setDebugSink((l) => debugLines.push(l));
-});
-
-afterEach(async () => {
-  session?.dispose();
-  session = null;
-  for (const c of channels.splice(0)) c.disconnect();
-  await server?.close();
-  server = null;
-  setDebugLogging(false);
-  setDebugSink(null);
-});
+const fx = sessionFixture();
+const { debugLines } = fx;
 
 function concat(chunks: Uint8Array[]): Uint8Array {
   const out = new Uint8Array(chunks.reduce((n, c) => n + c.length, 0));
@@ -53,7 +34,7 @@ async function openChannel(s: ScriptedBackendServer) {
   const received: Uint8Array[] = [];
   let disconnects = 0;
   const channel = new TolvSocketBackendChannel(s.address, () => disconnects++, (p) => received.push(p));
-  channels.push(channel);
+  fx.track(channel);
   const before = s.connections.length;
   await channel.connect();
   await s.waitForConnections(before + 1);
@@ -62,10 +43,10 @@ async function openChannel(s: ScriptedBackendServer) {
 
 describe.each<ScriptedServerKind>(["tcp", "unix"])("socket channel over %s", (kind) => {
   it("registers a real session: exact bytes on the wire, then the page patch arrives", async () => {
-    server = await ScriptedBackendServer.start({ kind, pagePatch: PAGE_PATCH });
-    session = startSession({ pageUri: server.address });
-    await server.waitFor(() => server!.messages.length >= 2);
-    await until(() => !session!.isLoading);
+    const server = await fx.startServer({ kind, pagePatch: PAGE_PATCH });
+    const session = fx.startSession({ pageUri: server.address });
+    await server.waitFor(() => server.messages.length >= 2);
+    await until(() => !session.isLoading);
 
     const page = new Map<string, unknown>([
       ["route", "/"],
@@ -111,7 +92,7 @@ describe.each<ScriptedServerKind>(["tcp", "unix"])("socket channel over %s", (ki
   });
 
   it("frames sent packets with a little-endian length, zero-length included", async () => {
-    server = await ScriptedBackendServer.start({ kind });
+    const server = await fx.startServer({ kind });
     const { channel, conn } = await openChannel(server);
     const ten = bytes(0, 1, 2, 3, 4, 5, 6, 7, 8, 9);
     expect(channel.send(ten)).toBe(true);
@@ -122,7 +103,7 @@ describe.each<ScriptedServerKind>(["tcp", "unix"])("socket channel over %s", (ki
   });
 
   it("delivers two packets of one chunk and one packet of three chunks, each once and whole", async () => {
-    server = await ScriptedBackendServer.start({ kind });
+    const server = await fx.startServer({ kind });
     const { received, conn } = await openChannel(server);
 
     conn.sendRaw(concat([framePacket(bytes(1, 2, 3)), framePacket(bytes(4, 5))]));
@@ -146,7 +127,7 @@ describe.each<ScriptedServerKind>(["tcp", "unix"])("socket channel over %s", (ki
   });
 
   it("reports a lost connection once, even for an error followed by the end of the stream", async () => {
-    server = await ScriptedBackendServer.start({ kind });
+    const server = await fx.startServer({ kind });
     const { channel, disconnects } = await openChannel(server);
     const socket = (channel as unknown as { socket: import("node:net").Socket }).socket;
     socket.emit("error", new Error("read ECONNRESET"));
@@ -159,7 +140,7 @@ describe.each<ScriptedServerKind>(["tcp", "unix"])("socket channel over %s", (ki
   });
 
   it("reports the server's end of the stream once; disconnect() by the client reports nothing", async () => {
-    server = await ScriptedBackendServer.start({ kind });
+    const server = await fx.startServer({ kind });
     const a = await openChannel(server);
     a.conn.close();
     await until(() => a.disconnects() === 1);
@@ -176,7 +157,7 @@ describe.each<ScriptedServerKind>(["tcp", "unix"])("socket channel over %s", (ki
 
 describe("socket channel addresses", () => {
   it("fails connect() when nothing listens, without a disconnect report", async () => {
-    const probe = await ScriptedBackendServer.start({ kind: "tcp" });
+    const probe = await fx.startServer({ kind: "tcp" });
     const address = probe.address;
     await probe.close();
     let disconnects = 0;
@@ -191,11 +172,11 @@ describe("socket channel addresses", () => {
     ["192.168.1.5", true, 200],
     ["203.0.113.7", false, 500],
   ])("a tcp host resolving to %s is local=%s, first delay %i ms", async (resolved, local, interval) => {
-    server = await ScriptedBackendServer.start({ kind: "tcp" });
+    const server = await fx.startServer({ kind: "tcp" });
     const channel = new TolvSocketBackendChannel(`tcp://localhost:${server.port}`, () => {}, () => {}, {
       resolveHost: async () => resolved,
     });
-    channels.push(channel);
+    fx.track(channel);
     await channel.connect();
     expect([channel.isLocalConnection, channel.defaultReconnectIntervalMs]).toEqual([local, interval]);
   });

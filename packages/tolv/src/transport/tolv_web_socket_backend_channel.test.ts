@@ -1,41 +1,21 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { setDebugLogging, setDebugSink } from "../debug.js";
+import { describe, expect, it } from "vitest";
 import { Message, MessageAction } from "../protocol/message.js";
 import { encodeMessagePacket } from "./message_packets.js";
 import { f64 } from "../protocol/values.js";
-import { ScriptedBackendServer } from "../testing/scripted_backend_server.js";
-import { startSession } from "../testing/scripted_backend.js";
-import type { TolvBackend } from "../tolv_backend.js";
+import type { ScriptedBackendServer } from "../testing/scripted_backend_server.js";
+import { sessionFixture } from "../../harness/session_fixture.js";
 import { getWebSocketEndpoint, TolvWebSocketBackendChannel } from "./tolv_web_socket_backend_channel.js";
 import { until } from "../testing/wait_until.js";
 
-let debugLines: string[] = [];
-let server: ScriptedBackendServer | null = null;
-let session: TolvBackend | null = null;
-const channels: TolvWebSocketBackendChannel[] = [];
-
-beforeEach(() => {
-  debugLines = [];
-  setDebugLogging(true);
-  setDebugSink((l) => debugLines.push(l));
-});
-
-afterEach(async () => {
-  session?.dispose();
-  session = null;
-  for (const c of channels.splice(0)) c.disconnect();
-  await server?.close();
-  server = null;
-  setDebugLogging(false);
-  setDebugSink(null);
-});
+const fx = sessionFixture();
+const { debugLines } = fx;
 
 
 async function openChannel(s: ScriptedBackendServer, address = s.address) {
   const received: Uint8Array[] = [];
   let disconnects = 0;
   const channel = new TolvWebSocketBackendChannel(address, () => disconnects++, (p) => received.push(p));
-  channels.push(channel);
+  fx.track(channel);
   const before = s.connections.length;
   await channel.connect();
   await s.waitForConnections(before + 1);
@@ -56,14 +36,14 @@ describe("getWebSocketEndpoint", () => {
 
 describe("WebSocket channel", () => {
   it("registers a real session at the page's endpoint, one binary message per packet", async () => {
-    server = await ScriptedBackendServer.start({
+    const server = await fx.startServer({
       kind: "ws",
       pagePath: "/app/",
       pagePatch: new Map([["title", "Over WebSocket"]]),
     });
-    session = startSession({ pageUri: server.address });
-    await server.waitFor(() => server!.messages.length >= 2);
-    await until(() => !session!.isLoading);
+    const session = fx.startSession({ pageUri: server.address });
+    await server.waitFor(() => server.messages.length >= 2);
+    await until(() => !session.isLoading);
 
     const conn = server.current!;
     expect(conn.path).toBe("/app/ws");
@@ -87,7 +67,7 @@ describe("WebSocket channel", () => {
   });
 
   it("drops a text message with a debug line and goes on with binary ones", async () => {
-    server = await ScriptedBackendServer.start({ kind: "ws" });
+    const server = await fx.startServer({ kind: "ws" });
     const { received, conn } = await openChannel(server);
     conn.sendRaw("hello");
     conn.sendPacket(Uint8Array.of(0, 1, 2));
@@ -98,7 +78,7 @@ describe("WebSocket channel", () => {
   });
 
   it("sends each packet as one binary message and reports the close once", async () => {
-    server = await ScriptedBackendServer.start({ kind: "ws" });
+    const server = await fx.startServer({ kind: "ws" });
     const { channel, conn, disconnects } = await openChannel(server);
     const packet = encodeMessagePacket(new Message(MessageAction.controlEvent, new Map([["target", 5]])));
     expect(channel.send(packet)).toBe(true);
@@ -114,7 +94,7 @@ describe("WebSocket channel", () => {
   });
 
   it("disconnect() closes the socket without a disconnect report", async () => {
-    server = await ScriptedBackendServer.start({ kind: "ws" });
+    const server = await fx.startServer({ kind: "ws" });
     const { channel, conn, disconnects } = await openChannel(server);
     channel.disconnect();
     await conn.closed;
@@ -122,13 +102,12 @@ describe("WebSocket channel", () => {
   });
 
   it("wraps connect failures: nothing listening, wrong endpoint, unresolvable host", async () => {
-    server = await ScriptedBackendServer.start({ kind: "ws", pagePath: "/app/" });
+    const server = await fx.startServer({ kind: "ws", pagePath: "/app/" });
     const wrongPath = new TolvWebSocketBackendChannel(`http://127.0.0.1:${server.port}/other/`, () => {}, () => {});
     await expect(wrongPath.connect()).rejects.toThrow(/^WebSocket connect error: /);
 
     const port = server.port;
     await server.close();
-    server = null;
     const refused = new TolvWebSocketBackendChannel(`http://127.0.0.1:${port}/`, () => {}, () => {});
     await expect(refused.connect()).rejects.toThrow(/^WebSocket connect error: .*ECONNREFUSED/);
 
