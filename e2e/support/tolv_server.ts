@@ -18,7 +18,8 @@ export function startTolv(args: string[], timeoutMs = 60_000): Promise<TolvServe
   const child: ChildProcess = spawn(process.execPath, [TOLV, ...args, "--port", "0"], {
     cwd: REPO,
     stdio: ["ignore", "pipe", "pipe"],
-    env: { ...process.env },
+    // Plain output to parse: the test runner sets FORCE_COLOR for its workers.
+    env: { ...process.env, FORCE_COLOR: "0" },
   });
   const output: string[] = [];
   const stop = () =>

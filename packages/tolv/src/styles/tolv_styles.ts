@@ -3,6 +3,7 @@ import "./icons.css";
 import "@fontsource-variable/roboto/wght.css";
 import { BUTTON_CSS, MENU_CSS } from "./button_states.js";
 import { FOCUS_CSS } from "./focus_ring.js";
+import { loadMaterialFonts } from "./font_readiness.js";
 import { INPUT_CSS } from "./input_states.js";
 
 /** Static rules every page needs; the theme tokens they read come from the theme scopes. */
@@ -17,6 +18,6 @@ export function installTolvStyles(doc: Document = document): void {
   el.id = STYLE_ID;
   el.textContent = TOLV_CSS;
   doc.head.appendChild(el);
-  // The face loads while the session connects, so the first page draws in it (no swap).
-  void doc.fonts?.load('16px "Roboto Variable"').catch(() => undefined);
+  // The face loads while the session connects; the boot overlay waits for it (no swap).
+  void loadMaterialFonts(doc);
 }

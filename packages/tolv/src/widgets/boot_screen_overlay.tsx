@@ -5,6 +5,7 @@ import { ValueNotifier } from "../models/change_notifier.js";
 import { resolveBootScreen } from "./boot_screen.js";
 import { bootScreenFadeOutMs, type BootScreenOptions } from "./boot_screen_options.js";
 import { ensureBootScreenStyles } from "./boot_screen_styles.js";
+import { materialFontsLoaded, materialFontsReady } from "../styles/font_readiness.js";
 
 export interface BootOverlayProps {
   bootStatus: BootStatusNotifier;
@@ -28,17 +29,27 @@ export function _BootOverlay({ bootStatus, options, extensions = [] }: BootOverl
 
   useEffect(() => {
     let done = false;
-    const onStatus = () => {
-      if (done || !bootStatus.value.ready) return;
-      done = true;
+    let unmounted = false;
+    const reveal = () => {
+      if (unmounted) return;
       const ms = bootScreenFadeOutMs(options);
       setFadeMs(ms);
       setFading(true);
       if (ms === 0) setRemoved(true);
     };
+    const onStatus = () => {
+      if (done || !bootStatus.value.ready) return;
+      done = true;
+      // The app's first frame shows in its own font: a face still loading holds the overlay (briefly).
+      if (materialFontsLoaded()) reveal();
+      else void materialFontsReady().then(reveal);
+    };
     bootStatus.addListener(onStatus);
     onStatus();
-    return () => bootStatus.removeListener(onStatus);
+    return () => {
+      unmounted = true;
+      bootStatus.removeListener(onStatus);
+    };
   }, [bootStatus, options]);
 
   useEffect(() => {
