@@ -13,7 +13,8 @@ import { workspaceSources } from "../scripts/workspace_sources.mjs";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const runs = Number(process.argv.find((a) => a.startsWith("--runs="))?.slice(7) ?? 7);
-// --profile=floor|tolv: an unminified build, one CPU profile of that side, top self times printed.
+// --profile=plain|floor|tolv: an unminified build, one CPU profile of that side, top self and
+// inclusive times printed; with --alloc, sampled allocations by function instead.
 const profile = process.argv.find((a) => a.startsWith("--profile="))?.slice(10) ?? null;
 
 interface Result {
@@ -60,6 +61,22 @@ async function main() {
   }
 }
 
+interface HeapNode { callFrame: { functionName: string; url: string; lineNumber: number }; selfSize: number; children: HeapNode[] }
+
+/** Bytes allocated per function over the profiled first render (--alloc), sampled. */
+function printAllocations(head: HeapNode) {
+  const self = new Map<string, number>();
+  const walk = (n: HeapNode) => {
+    const name = `${n.callFrame.functionName || "(anon)"} ${n.callFrame.url.split("/").pop()}:${n.callFrame.lineNumber}`;
+    self.set(name, (self.get(name) ?? 0) + n.selfSize);
+    n.children.forEach(walk);
+  };
+  walk(head);
+  const total = [...self.values()].reduce((a, b) => a + b, 0);
+  console.log(`allocated in ${profile}: ${(total / 1e6).toFixed(1)} MB (sampled)`);
+  for (const [name, bytes] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 40)) console.log(`${(bytes / 1e3).toFixed(0).padStart(8)} kB  ${name}`);
+}
+
 interface ProfileNode { id: number; callFrame: { functionName: string; url: string; lineNumber: number }; hitCount?: number }
 
 /** Self time per function over the profiled side's first render (the page marks start and end). */
@@ -67,13 +84,17 @@ async function profileRun(page: import("playwright").Page, url: string) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Profiler.enable");
   await cdp.send("Profiler.setSamplingInterval", { interval: 50 });
-  await page.exposeFunction("__profileStart", () => cdp.send("Profiler.start"));
+  const alloc = process.argv.includes("--alloc");
+  await page.exposeFunction("__profileStart", () => (alloc ? cdp.send("HeapProfiler.startSampling", { samplingInterval: 1024 }) : cdp.send("Profiler.start")));
   let result: { profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] } } | null = null;
+  let heap: { profile: { head: HeapNode } } | null = null;
   await page.exposeFunction("__profileStop", async () => {
-    result = (await cdp.send("Profiler.stop")) as typeof result;
+    if (alloc) heap = (await cdp.send("HeapProfiler.stopSampling")) as typeof heap;
+    else result = (await cdp.send("Profiler.stop")) as typeof result;
   });
   await page.goto(url);
   await page.evaluate("window.__bench");
+  if (alloc) return printAllocations(heap!.profile.head);
   const { nodes, samples, timeDeltas } = result!.profile;
   const byId = new Map(nodes.map((n) => [n.id, n]));
   const self = new Map<string, number>();
