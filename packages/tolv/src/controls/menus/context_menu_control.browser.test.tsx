@@ -1,18 +1,10 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { userEvent } from "vitest/browser";
-import { ctl, mountApp, settle, type MountedApp } from "../../../harness/harness_support.js";
+import { ctl, settle } from "../../../harness/harness_support.js";
+import { el, menu, menuTestApp } from "../../../harness/menu_support.js";
 import { Float64 } from "../../protocol/values.js";
 
-let app: MountedApp | null = null;
-afterEach(async () => {
-  await userEvent.keyboard("{Escape}");
-  app?.unmount();
-  app = null;
-});
-
-const page = (controls: unknown[]) => new Map<string, unknown>([["views", [ctl("View", 2, { route: "/", controls })]]]);
-const el = (id: number) => document.querySelector(`[data-control-id="${id}"]`) as HTMLElement | null;
-const menu = () => document.querySelector('[role="menu"]') as HTMLElement | null;
+const fx = menuTestApp();
 
 /** Event data with maps turned into records and doubles into numbers, for comparison. */
 const plain = (v: unknown): unknown => {
@@ -20,7 +12,7 @@ const plain = (v: unknown): unknown => {
   if (v instanceof Float64) return v.value;
   return v;
 };
-const events = () => app!.peer.events().filter((e) => e.target !== 1).map((e) => [e.target, e.name, plain(e.data)]);
+const events = () => fx.app.peer.events().filter((e) => e.target !== 1).map((e) => [e.target, e.name, plain(e.data)]);
 
 const items = (first: number, n: number) =>
   Array.from({ length: n }, (_, i) => ctl("PopupMenuItem", first + i, { content: `Item ${i}`, on_click: true }));
@@ -37,7 +29,7 @@ const contextMenu = (extra: Record<string, unknown> = {}) =>
 
 describe("ContextMenu", () => {
   it("opens at the pointer on a right click and reports the choice with positions", async () => {
-    app = await mountApp({ pagePatch: page([contextMenu()]) });
+    await fx.mount([contextMenu()]);
     const area = el(10)!;
     const prevented: boolean[] = [];
     const onMenu = (e: Event) => setTimeout(() => prevented.push(e.defaultPrevented));
@@ -71,9 +63,7 @@ describe("ContextMenu", () => {
   });
 
   it("a right click with only invisible items sends dismiss with ic 0 and shows nothing", async () => {
-    app = await mountApp({
-      pagePatch: page([contextMenu({ secondary_items: [ctl("PopupMenuItem", 20, { content: "x", visible: false })] })]),
-    });
+    await fx.mount([contextMenu({ secondary_items: [ctl("PopupMenuItem", 20, { content: "x", visible: false })] })]);
     await userEvent.click(el(10)!, { button: "right" });
     await settle(150);
     expect(menu()).toBeNull();
@@ -83,7 +73,7 @@ describe("ContextMenu", () => {
   });
 
   it("the primary button is disabled by default; longPress opens on a held press", async () => {
-    app = await mountApp({ pagePatch: page([contextMenu(), ctl("ContextMenu", 40, { content: ctl("Text", 41, { value: "hold" }), primary_trigger: "longPress", primary_items: items(50, 1), on_dismiss: true })]) });
+    await fx.mount([contextMenu(), ctl("ContextMenu", 40, { content: ctl("Text", 41, { value: "hold" }), primary_trigger: "longPress", primary_items: items(50, 1), on_dismiss: true })]);
     await userEvent.click(el(10)!);
     await settle(150);
     expect(menu()).toBeNull();
@@ -98,8 +88,8 @@ describe("ContextMenu", () => {
   });
 
   it("open without positions shows the items menu at the content's centre; other methods fail", async () => {
-    app = await mountApp({ pagePatch: page([contextMenu()]) });
-    await expect(app.call(10, "open")).resolves.toBeNull();
+    await fx.mount([contextMenu()]);
+    await expect(fx.app.call(10, "open")).resolves.toBeNull();
     await settle(150);
     expect([...menu()!.querySelectorAll('[role="menuitem"]')].map((e) => e.textContent)).toEqual(["Item 0", "Item 1"]);
     const popover = (document.querySelector(".tolv-menu-popover") as HTMLElement).getBoundingClientRect();
@@ -110,11 +100,11 @@ describe("ContextMenu", () => {
     const [dismiss] = events();
     expect(dismiss[1]).toBe("dismiss");
     expect(dismiss[2]).toMatchObject({ b: null, tr: null, ic: 2, l: { x: box.width / 2, y: box.height / 2 } });
-    await expect(app.call(10, "close")).rejects.toThrow(/^Exception: Unsupported method: close$/);
+    await expect(fx.app.call(10, "close")).rejects.toThrow(/^Exception: Unsupported method: close$/);
   });
 
   it("without visible content shows the error text", async () => {
-    app = await mountApp({ pagePatch: page([contextMenu({ content: ctl("Text", 11, { value: "x", visible: false }) })]) });
-    expect(app.container.textContent).toContain("ContextMenu.content must be visible");
+    await fx.mount([contextMenu({ content: ctl("Text", 11, { value: "x", visible: false }) })]);
+    expect(fx.app.container.textContent).toContain("ContextMenu.content must be visible");
   });
 });

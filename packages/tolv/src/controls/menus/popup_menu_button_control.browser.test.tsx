@@ -1,18 +1,10 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { userEvent } from "vitest/browser";
-import { ctl, mountApp, patchMessage, replaceOp, settle, type MountedApp } from "../../../harness/harness_support.js";
+import { ctl, patchMessage, replaceOp, settle } from "../../../harness/harness_support.js";
+import { el, menu, menuTestApp } from "../../../harness/menu_support.js";
 
-let app: MountedApp | null = null;
-afterEach(async () => {
-  await userEvent.keyboard("{Escape}");
-  app?.unmount();
-  app = null;
-});
-
-const page = (controls: unknown[]) => new Map<string, unknown>([["views", [ctl("View", 2, { route: "/", controls })]]]);
-const el = (id: number) => document.querySelector(`[data-control-id="${id}"]`) as HTMLElement | null;
-const menu = () => document.querySelector('[role="menu"]') as HTMLElement | null;
-const events = () => app!.peer.events().filter((e) => e.target !== 1).map((e) => [e.target, e.name, e.data]);
+const fx = menuTestApp();
+const events = () => fx.app.peer.events().filter((e) => e.target !== 1).map((e) => [e.target, e.name, e.data]);
 
 const ITEMS = () => [
   ctl("PopupMenuItem", 11, { content: "Alpha", on_click: true }),
@@ -26,7 +18,7 @@ const popup = (id = 10, extra: Record<string, unknown> = {}) =>
 
 describe("PopupMenuButton", () => {
   it("opens its items, a checkable item sends its new state, then the menu sends select", async () => {
-    app = await mountApp({ pagePatch: page([popup()]) });
+    await fx.mount([popup()]);
     await userEvent.click(el(10)!);
     await settle(150);
     expect(menu()).not.toBeNull();
@@ -50,7 +42,7 @@ describe("PopupMenuButton", () => {
   });
 
   it("dismissing without a choice sends cancel; a plain item sends click without data", async () => {
-    app = await mountApp({ pagePatch: page([popup()]) });
+    await fx.mount([popup()]);
     await userEvent.click(el(10)!);
     await settle(150);
     await userEvent.keyboard("{Escape}");
@@ -73,9 +65,7 @@ describe("PopupMenuButton", () => {
   });
 
   it("opens the menu over the button by default and under it with menu_position under", async () => {
-    app = await mountApp({
-      pagePatch: page([popup(), popup(20, { menu_position: "under", items: [ctl("PopupMenuItem", 21, { content: "One" })] })]),
-    });
+    await fx.mount([popup(), popup(20, { menu_position: "under", items: [ctl("PopupMenuItem", 21, { content: "One" })] })]);
     const top = async (id: number) => {
       await userEvent.click(el(id)!);
       await settle(200);
@@ -91,13 +81,11 @@ describe("PopupMenuButton", () => {
   });
 
   it("is disabled with its control and follows item patches while open", async () => {
-    app = await mountApp({
-      pagePatch: page([popup(10, { disabled: true }), popup(20, { items: [ctl("PopupMenuItem", 21, { content: "One" })] })]),
-    });
+    await fx.mount([popup(10, { disabled: true }), popup(20, { items: [ctl("PopupMenuItem", 21, { content: "One" })] })]);
     expect(el(10)!.hasAttribute("disabled")).toBe(true);
     await userEvent.click(el(20)!);
     await settle(150);
-    await app.send(patchMessage(21, replaceOp("content", "Uno")));
+    await fx.app.send(patchMessage(21, replaceOp("content", "Uno")));
     expect(el(21)!.textContent).toBe("Uno");
   });
 });
