@@ -165,7 +165,9 @@ class SocketServer:
     async def serve_forever(self, address: str) -> None:
         exit_with_parent()
         url = await self.start(address)
-        print(f"Tolv app listening on {url}", flush=True)
+        if not os.environ.get("TOLV_ADDRESS_SHOWN"):
+            # The `tolv` command shows the page's address, the one to open, itself.
+            print(f"Tolv app listening on {url}", flush=True)
         async with self.server:
             await self.server.serve_forever()
 

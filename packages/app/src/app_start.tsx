@@ -7,7 +7,8 @@ import { AppEndedScreen } from "./app_ended_screen.js";
 import { BootHost, type BootHostCache } from "./boot_host.js";
 import { startBootPlan, type BootPlan } from "./boot_plan.js";
 import { cacheRoute } from "./cached_ui/page_cache_store.js";
-import { main } from "./main.js";
+import { startLiveReload } from "./live_reload.js";
+import { main, setEntryModule } from "./main.js";
 import { setAppEndHandler } from "./native_runtime.js";
 import type { PageConfig } from "./page_config.js";
 
@@ -50,6 +51,7 @@ export function start(config: PageConfig): void {
       async version() {
         const m = await plan.manifest;
         if (m.sitepackages) appPackage.sitePackagesZip = new URL("app/sitepackages.zip", base).href;
+        setEntryModule(m.entry);
         return m.version ?? null;
       },
     };
@@ -69,6 +71,7 @@ export function start(config: PageConfig): void {
     );
     cache = hostCache(plan, platform);
   }
+  startLiveReload();
   const root = createRoot(document.getElementById("root")!);
   setAppEndHandler((code) => root.render(<AppEndedScreen code={code} />));
   main(args, { remotePageUrl, render: (a) => root.render(<BootHost args={a} cache={cache} />) });

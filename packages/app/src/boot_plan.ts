@@ -11,6 +11,8 @@ import type { PageConfig } from "./page_config.js";
 /** app/app.json, written by `tolv build` and served by `tolv run`. */
 export interface AppManifest {
   version?: string;
+  /** The module Python runs ("main" when absent): the app is a file other than main.py. */
+  entry?: string;
   sitepackages?: boolean;
   /** false: never boot from a memory snapshot. */
   snapshot?: boolean;

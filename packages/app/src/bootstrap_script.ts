@@ -184,6 +184,15 @@ def _kp_exit_code(exc):
     return 1
 
 
+def _kp_print_exception(exc):
+    # The host's own frames (this script, the import machinery) say nothing about the app: the
+    # report starts at the app's first frame (a syntax error has none and shows just its place).
+    tb = exc.__traceback__
+    while tb is not None and (tb.tb_frame.f_code.co_filename == "<bootstrap>" or tb.tb_frame.f_code.co_filename.startswith("<frozen ")):
+        tb = tb.tb_next
+    traceback.print_exception(type(exc), exc, tb)
+
+
 _kp_code = None
 try:
     try:
@@ -208,8 +217,8 @@ try:
     _kp_run_module_as_main({module_name})
 except SystemExit as e:
     _kp_code = _kp_exit_code(e)
-except BaseException:
-    traceback.print_exc()
+except BaseException as e:
+    _kp_print_exception(e)
     _kp_code = 100
 
 

@@ -20,6 +20,12 @@ export let appDir = "";
 export let assetsDir = "";
 export let consoleLogPath = "";
 export let pageUrl = "";
+let entryModule = "main";
+
+/** The module Python runs, from the app's manifest; only a plain module name is taken. */
+export function setEntryModule(name: unknown): void {
+  if (typeof name === "string" && /^[A-Za-z_][A-Za-z0-9_]*$/.test(name)) entryModule = name;
+}
 
 /** True when the page talks to a Python backend elsewhere instead of the embedded one. */
 export function isRemote(): boolean {
@@ -112,7 +118,7 @@ export function runPythonApp(args: readonly string[]): Promise<string | null> {
     return never();
   }
   // A second call (a remounted widget) must not start a second program.
-  return (running ??= runPython(appDir, args, environmentVariables(), consoleLogPath));
+  return (running ??= runPython(appDir, args, environmentVariables(), consoleLogPath, entryModule));
 }
 
 /** Forgets the entry state (tests start several apps in one process). */
@@ -122,6 +128,7 @@ export function _resetForTests(): void {
   environment = null;
   running = null;
   appDir = assetsDir = consoleLogPath = pageUrl = "";
+  entryModule = "main";
   _bootStatus.value = new BootStatusNotifier().value;
   if (isDebugLogging()) setDebugLogging(false);
 }

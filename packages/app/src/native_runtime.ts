@@ -64,12 +64,13 @@ export function runPython(
   args: readonly string[],
   environment: Map<string, string>,
   consoleLogPath: string,
+  moduleName = "main",
 ): Promise<string> {
   const bridge = exitBridge;
   if (!bridge) return Promise.reject(new Error("The Python bridges are not open."));
   const script = buildBootstrapScript({
     outLogFilename: consoleLogPath,
-    moduleName: "main",
+    moduleName,
     argv: args,
     hostExecutable: "",
   });

@@ -1,11 +1,11 @@
 #!/usr/bin/env node
-// The `tolv` command: run an app (embedded or native Python), serve the client, build a site.
+// The `tolv` command: create an app, run it (embedded or native Python), serve the client, build a site.
 import { AppError } from "../src/app_package.mjs";
 import { ServeError } from "../src/client_server.mjs";
-import { USAGE, UsageError, buildCommand, runCommand, serveCommand } from "../src/commands.mjs";
+import { USAGE, UsageError, buildCommand, createCommand, runCommand, serveCommand } from "../src/commands.mjs";
 
 const [command, ...rest] = process.argv.slice(2);
-const commands = { run: runCommand, serve: serveCommand, build: buildCommand };
+const commands = { create: createCommand, run: runCommand, serve: serveCommand, build: buildCommand };
 
 try {
   if (!command || command === "--help" || command === "-h" || command === "help") {

@@ -1,7 +1,7 @@
 // Serves the client (a build, or Vite in development mode), the app package and the relay.
 // Every request and upgrade passes the host policy first (see host_policy.mjs).
 import { EventEmitter } from "node:events";
-import { createReadStream, existsSync, readFileSync, statSync } from "node:fs";
+import { createReadStream, existsSync, readFileSync, realpathSync, statSync } from "node:fs";
 import { STATUS_CODES, createServer } from "node:http";
 import { extname, join, normalize, sep } from "node:path";
 import { createHostPolicy } from "./host_policy.mjs";
@@ -47,6 +47,55 @@ export function injectTestHost(html, testHost) {
   return html.replace(/<head>/i, '<head>\n    <meta name="tolv-test-host" content="true" />');
 }
 
+/** Path of the stream that tells the pages of `tolv run` to reload after a save. */
+export const LIVE_RELOAD_PATH = "/_tolv/reload";
+
+/** Marks the page for reload on save: it listens to this server's reload stream. */
+export function injectLiveReload(html, on) {
+  if (!on) return html;
+  return html.replace(/<head>/i, `<head>\n    <meta name="tolv-live-reload" content="${LIVE_RELOAD_PATH}" />`);
+}
+
+// Where the embedded interpreter unpacks the app: the page asks this server for the app's asset
+// files under this path (the page's own URL space mirrors the interpreter's file system).
+export const EMBEDDED_ASSETS_PATH = "/app_support/tolv/app/assets/";
+
+/** The file of the app's assets folder a request path names, or null (never outside the folder). */
+export function appAssetFile(assetsDir, path) {
+  if (!assetsDir) return null;
+  const rel = path.startsWith(EMBEDDED_ASSETS_PATH) ? path.slice(EMBEDDED_ASSETS_PATH.length) : path.replace(/^\/+/, "");
+  const file = normalize(join(assetsDir, rel));
+  if (!file.startsWith(assetsDir + sep) || !existsSync(file) || !statSync(file).isFile()) return null;
+  // Links that lead out of the folder stay out, as they do of the app package.
+  const root = realpathSync(assetsDir);
+  return realpathSync(file).startsWith(root + sep) ? file : null;
+}
+
+/** The open reload streams (server-sent events) of the pages. */
+function createReloadStreams() {
+  const streams = new Set();
+  return {
+    open(req, res) {
+      res.writeHead(200, { "Content-Type": "text/event-stream", "Cache-Control": "no-cache", "X-Content-Type-Options": "nosniff" });
+      // A comment line: the page's EventSource reports itself open at once.
+      res.write(": tolv\n\n");
+      streams.add(res);
+      req.socket.setTimeout(0);
+      res.on("close", () => streams.delete(res));
+    },
+    /** Tells every page to reload; returns how many were told. */
+    reload(reason = "") {
+      const data = `event: reload\ndata: ${JSON.stringify({ reason })}\n\n`;
+      for (const res of streams) res.write(data);
+      return streams.size;
+    },
+    closeAll() {
+      for (const res of streams) res.end();
+      streams.clear();
+    },
+  };
+}
+
 function sendFile(res, file, { noCache = false } = {}) {
   const st = statSync(file);
   res.writeHead(200, {
@@ -90,9 +139,12 @@ export function requestPath(url) {
 
 /**
  * @param {{ host: string, port: number, clientDir?: string | null, dev?: boolean, backend?: string | null,
- *   relayAddress?: (() => string) | null, appPackage?: (() => { zip: Buffer, version: string }) | null,
+ *   relayAddress?: (() => string) | null, appPackage?: (() => { zip: Buffer, version: string, module?: string }) | null,
  *   allowedHosts?: string[], maxPayloadBytes?: number, timeouts?: Partial<typeof DEFAULT_TIMEOUTS>,
- *   debug?: boolean, log?: (line: string) => void }} options
+ *   debug?: boolean, log?: (line: string) => void, liveReload?: boolean,
+ *   relayFailure?: (() => string | null) | null, appAssetsDir?: string | null }} options
+ *   `appAssetsDir` serves the app's assets folder to pages that ask for its files `liveReload` serves the stream that
+ *   `reloadPages()` writes to; `relayFailure` see createRelay
  */
 export async function startClientServer(options) {
   const log = options.log ?? ((line) => console.log(line));
@@ -115,6 +167,7 @@ export async function startClientServer(options) {
     socket.once("close", () => clearTimeout(timer));
   });
   const started = (socket) => clearTimeout(firstRequest.get(socket));
+  const reloads = options.liveReload ? createReloadStreams() : null;
   const policy = createHostPolicy({ port: () => server.address()?.port ?? options.port, allowedHosts: options.allowedHosts ?? [] });
 
   if (options.dev) {
@@ -133,7 +186,7 @@ export async function startClientServer(options) {
     let html;
     if (vite) html = await vite.transformIndexHtml(req.url ?? "/", readFileSync(join(APP_PACKAGE_DIR, "index.html"), "utf8"));
     else html = readFileSync(join(options.clientDir, "index.html"), "utf8");
-    const body = Buffer.from(injectTestHost(injectBackend(html, options.backend ?? null), options.testHost));
+    const body = Buffer.from(injectLiveReload(injectTestHost(injectBackend(html, options.backend ?? null), options.testHost), Boolean(reloads)));
     res.writeHead(200, { "Content-Type": TYPES[".html"], "Content-Length": body.length, "Cache-Control": "no-cache" });
     res.end(body);
   };
@@ -159,21 +212,33 @@ export async function startClientServer(options) {
           return;
         }
         const pkg = options.appPackage();
-        const body = path.endsWith(".zip") ? pkg.zip : Buffer.from(JSON.stringify({ version: pkg.version, sitepackages: false }));
+        const manifest = { version: pkg.version, sitepackages: false };
+        // The module Python runs, when the app is a file other than main.py.
+        if (pkg.module && pkg.module !== "main") manifest.entry = pkg.module;
+        const body = path.endsWith(".zip") ? pkg.zip : Buffer.from(JSON.stringify(manifest));
         res.writeHead(200, { "Content-Type": TYPES[extname(path)], "Content-Length": body.length, "Cache-Control": "no-cache" });
         res.end(body);
+        return;
+      }
+      if (reloads && path === LIVE_RELOAD_PATH) {
+        reloads.open(req, res);
         return;
       }
       if (path === "/" || path === "/index.html") {
         serveIndex(req, res).catch(fail);
         return;
       }
+      const asset = path.startsWith(EMBEDDED_ASSETS_PATH) ? appAssetFile(options.appAssetsDir, path) : null;
+      if (asset) return sendFile(res, asset, { noCache: true });
       if (vite) {
         vite.middlewares(req, res, () => serveIndex(req, res).catch(fail));
         return;
       }
       const file = normalize(join(options.clientDir, path));
       if (!file.startsWith(options.clientDir + sep) || !existsSync(file) || !statSync(file).isFile()) {
+        // A page whose Python runs elsewhere asks for assets next to itself.
+        const own = extname(path) ? appAssetFile(options.appAssetsDir, path) : null;
+        if (own) return sendFile(res, own, { noCache: true });
         // Path routes of the app: every unknown page path gets the client.
         if (!extname(path)) serveIndex(req, res).catch(fail);
         else res.writeHead(404).end();
@@ -186,7 +251,7 @@ export async function startClientServer(options) {
   });
 
   const relay = options.relayAddress
-    ? createRelay({ address: options.relayAddress, log, maxPayloadBytes: options.maxPayloadBytes })
+    ? createRelay({ address: options.relayAddress, log, debug, maxPayloadBytes: options.maxPayloadBytes, failure: options.relayFailure ?? undefined })
     : null;
 
   server.on("upgrade", (req, socket, head) => {
@@ -226,8 +291,13 @@ export async function startClientServer(options) {
     port,
     server,
     relay,
+    /** Tells the pages to reload (after a save); the number of pages told. */
+    reloadPages(reason) {
+      return reloads?.reload(reason) ?? 0;
+    },
     async close() {
       relay?.close();
+      reloads?.closeAll();
       const closed = new Promise((r) => server.close(r));
       server.closeAllConnections?.();
       await vite?.close();

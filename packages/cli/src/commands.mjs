@@ -1,9 +1,12 @@
-// The `tolv` commands: run, serve, build.
-import { existsSync, mkdirSync, readdirSync, rmSync, writeFileSync, cpSync } from "node:fs";
+// The `tolv` commands: create, run, serve, build.
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync, cpSync } from "node:fs";
 import { join, resolve } from "node:path";
-import { AppError, buildAppPackage, checkAppDir, describeLeftOut } from "./app_package.mjs";
+import { AppError, buildAppPackage, describeLeftOut, describePacked, formatSize, resolveApp } from "./app_package.mjs";
 import { cachedClientBuild } from "./client_build.mjs";
 import { injectTestHost, startClientServer } from "./client_server.mjs";
+import { createApp } from "./create_app.mjs";
+import { describeChanged, watchFiles } from "./file_watcher.mjs";
+import { createTerminal } from "./terminal.mjs";
 import { parseAllowedHost } from "./host_policy.mjs";
 import { NativeProgram, freePort } from "./native_program.mjs";
 import { PEER_DIR, PYTHON_PATH } from "./paths.mjs";
@@ -18,18 +21,24 @@ export class UsageError extends Error {
 }
 
 export const USAGE = `Usage:
-  tolv run APP [--native] [--port N] [--debug] [--dev] [--test] [SERVER OPTIONS] [--include PATH,...]
-      Serve the client and the app in APP (a folder with main.py) on ${HOST}.
-      Python runs embedded in the page; --native runs it with python3 instead and restarts it
-      when its files change. --dev serves the client from its sources (Vite). --test makes the
-      page a test host: the page reports "test" and the Tester service can drive it.
+  tolv create NAME
+      Write a small app into the new folder NAME (main.py, assets/, README.md).
+  tolv run APP [--native] [--port N] [--debug] [--dev] [--test] [--quiet] [SERVER OPTIONS] [--include PATH,...]
+      Serve the client and the app on ${HOST}. APP is a .py file (its folder is the app folder)
+      or a folder with main.py. Python runs embedded in the page, and the page reloads when the
+      app's files change; --native runs it with python3 instead and restarts it on a change
+      (the page reconnects). Either way the page keeps its route, and errors show in the page.
+      --debug also shows handler errors in the page. --dev serves the client from its sources
+      (Vite). --test makes the page a test host: the page reports "test" and the Tester service
+      can drive it. --quiet prints only the address.
   tolv serve --backend ADDRESS [--port N] [--debug] [--dev] [SERVER OPTIONS]
       Serve the client for a Python program that is already running: ADDRESS is
       tcp://HOST:PORT or a Unix socket path (relayed), or an http(s) URL (direct WebSocket).
-  tolv build APP --out DIR [--include PATH,...] [--no-snapshot] [--no-cached-ui]
+  tolv build APP --out DIR [--include PATH,...] [--no-snapshot] [--no-cached-ui] [--test] [--quiet]
       Write a static site that runs the app with embedded Python. It ships a memory snapshot of
       the interpreter (a first visit skips Python's start-up; --no-snapshot leaves it out and
-      turns snapshots off); --no-cached-ui never shows the last page before Python is up.
+      turns snapshots off); --no-cached-ui never shows the last page before Python is up;
+      --test builds a test host (see run).
 
 Server options:
   --allow-host NAME[:PORT],...  also answer these host names (a tunnel or proxy in front of
@@ -69,12 +78,15 @@ function parsePort(text) {
   return port;
 }
 
-function appDirOf(positional) {
-  if (positional.length === 0) throw new UsageError("Name the app folder, e.g. tolv run examples/counter");
+function appOf(positional, command) {
+  if (positional.length === 0) throw new UsageError(`Name the app: a .py file or a folder with main.py, e.g. tolv ${command} hello.py`);
   if (positional.length > 1) throw new UsageError(`Unexpected argument: ${positional[1]}`);
-  const dir = resolve(positional[0]);
-  checkAppDir(dir);
-  return dir;
+  return resolveApp(positional[0]);
+}
+
+/** "examples/counter" or "hello/app.py", as the user would type it again. */
+function appLabel(app) {
+  return app.entry === "main.py" ? app.dir : join(app.dir, app.entry);
 }
 
 async function clientOptions(dev) {
@@ -116,48 +128,101 @@ function waitForShutdown(cleanup) {
   });
 }
 
-/** Packs the app, saying once what was left out and how to add it. */
-function packager(appDir, include) {
+/**
+ * Packs the app per request (a reload picks up changed files), saying once what was left out;
+ * a package that cannot be made (the entry file was deleted) is said once until it can again.
+ */
+function packager(app, include, term) {
   let told = false;
+  let last = null;
   return () => {
-    const pkg = buildAppPackage(appDir, PEER_DIR, { include });
-    if (!told && pkg.leftOut.length) console.log(describeLeftOut(pkg.leftOut));
-    told = true;
-    return pkg;
+    try {
+      const pkg = buildAppPackage(app.dir, PEER_DIR, { include, entry: app.entry });
+      if (!told && pkg.leftOut.length) term.info(describeLeftOut(pkg.leftOut));
+      told = true;
+      last = null;
+      return pkg;
+    } catch (e) {
+      if (last !== e.message) term.error(`Cannot pack the app: ${e.message}`);
+      last = e.message;
+      throw e;
+    }
   };
 }
 
+/** The folders whose changes restart or reload the app: the app's and the peer package's. */
+function watchedDirs(app) {
+  return [app.dir, PEER_DIR].filter((d) => existsSync(d));
+}
+
 export async function runCommand(argv) {
-  const { positional, opts } = parseArgs(argv, { flags: ["native", "debug", "dev", "test"], values: ["port", "include", ...SERVER_VALUES] });
-  const appDir = appDirOf(positional);
+  const { positional, opts } = parseArgs(argv, { flags: ["native", "debug", "dev", "test", "quiet"], values: ["port", "include", ...SERVER_VALUES] });
+  const app = appOf(positional, "run");
   const port = parsePort(opts.port);
-  const serving = { ...serverOptions(opts), testHost: Boolean(opts.test) };
+  const term = createTerminal({ quiet: Boolean(opts.quiet) });
+  const serving = { ...serverOptions(opts), testHost: Boolean(opts.test), log: (line) => term.info(line), appAssetsDir: join(app.dir, "assets") };
   const client = await clientOptions(opts.dev);
   const debugQuery = opts.debug ? "?debug=1" : "";
+  const label = appLabel(app);
   if (!opts.native) {
-    // Packed per request, so a reload picks up changed files.
-    const appPackage = packager(appDir, list(opts.include));
+    const appPackage = packager(app, list(opts.include), term);
     appPackage();
-    const server = await startClientServer({ host: HOST, port, ...client, ...serving, appPackage });
-    console.log(`Tolv app ${appDir} (embedded Python) at ${server.url}${debugQuery}`);
-    return waitForShutdown(() => server.close());
+    const server = await startClientServer({ host: HOST, port, ...client, ...serving, appPackage, liveReload: true });
+    // Packing now says at once when the save broke the package; the page reloads either way
+    // (and then shows what went wrong).
+    const watcher = watchFiles(watchedDirs(app), (files) => {
+      let packed = true;
+      try {
+        appPackage();
+      } catch {
+        packed = false;
+      }
+      const pages = server.reloadPages(files.join(","));
+      if (packed) term.ok(`${describeChanged(files)} changed: reloading ${pages === 1 ? "the page" : `${pages} pages`}`);
+    }, { base: app.dir });
+    term.address(`Tolv app ${label} (embedded Python)`, `${server.url}${debugQuery}`);
+    return waitForShutdown(async () => {
+      watcher.close();
+      await server.close();
+    });
   }
   const program = new NativeProgram({
-    appDir,
+    appDir: app.dir,
+    entry: app.entry,
     pythonPath: PYTHON_PATH,
     port: await freePort(HOST),
     debug: opts.debug,
     maxPacketBytes: serving.maxPayloadBytes,
-    watchDirs: [appDir, PEER_DIR].filter((d) => existsSync(d)),
+    watchDirs: watchedDirs(app),
     onRestart: () => server.relay?.closeAll(),
+    log: (line) => term.ok(line),
+    logError: (line) => term.error(line),
+    echo: !opts.quiet,
   });
-  const server = await startClientServer({ host: HOST, port, ...client, ...serving, backend: "ws", relayAddress: () => program.address });
+  const server = await startClientServer({
+    host: HOST,
+    port,
+    ...client,
+    ...serving,
+    backend: "ws",
+    relayAddress: () => program.address,
+    relayFailure: () => program.failure?.text ?? null,
+  });
   program.start().watch();
-  console.log(`Tolv app ${appDir} (native Python, ${program.address}) at ${server.url}${debugQuery}`);
+  term.address(`Tolv app ${label} (native Python, ${program.address})`, `${server.url}${debugQuery}`);
   return waitForShutdown(async () => {
     await program.stop();
     await server.close();
   });
+}
+
+export async function createCommand(argv) {
+  const { positional } = parseArgs(argv, {});
+  if (positional.length > 1) throw new UsageError(`Unexpected argument: ${positional[1]}`);
+  if (positional.length === 0) throw new UsageError("Name the new app's folder, e.g. tolv create hello");
+  const { dir, files } = createApp(positional[0]);
+  console.log(`Created ${dir}: ${files.join(", ")}`);
+  console.log(`Start it with: tolv run ${positional[0]}`);
 }
 
 export async function serveCommand(argv) {
@@ -177,26 +242,30 @@ export async function serveCommand(argv) {
     backend: direct ? backend : "ws",
     relayAddress: direct ? null : () => backend,
   });
-  console.log(`Tolv client for ${backend} at ${server.url}`);
+  createTerminal().address(`Tolv client for ${backend}`, server.url);
   return waitForShutdown(() => server.close());
 }
 
 export async function buildCommand(argv) {
-  const { positional, opts } = parseArgs(argv, { flags: ["no-snapshot", "no-cached-ui"], values: ["out", "include"] });
-  const appDir = appDirOf(positional);
+  const { positional, opts } = parseArgs(argv, { flags: ["no-snapshot", "no-cached-ui", "test", "quiet"], values: ["out", "include"] });
+  const app = appOf(positional, "build");
+  const term = createTerminal({ quiet: Boolean(opts.quiet) });
   if (!opts.out) throw new UsageError("--out DIR is required");
   const out = resolve(opts.out);
   if (existsSync(out) && readdirSync(out).length > 0 && !existsSync(join(out, "index.html"))) {
     throw new AppError(`Refusing to write into ${out}: it is not empty and holds no earlier build`);
   }
-  const pkg = buildAppPackage(appDir, PEER_DIR, { include: list(opts.include) });
-  if (pkg.leftOut.length) console.log(describeLeftOut(pkg.leftOut));
-  const clientDir = await cachedClientBuild();
+  const pkg = buildAppPackage(app.dir, PEER_DIR, { include: list(opts.include), entry: app.entry });
+  term.info(describePacked(pkg));
+  term.info(pkg.leftOut.length ? describeLeftOut(pkg.leftOut) : "Left out of the app package: nothing");
+  const clientDir = await cachedClientBuild((line) => term.info(line));
   mkdirSync(out, { recursive: true });
   cpSync(clientDir, out, { recursive: true, filter: (src) => !src.endsWith(".stamp") });
+  if (opts.test) writeFileSync(join(out, "index.html"), injectTestHost(readFileSync(join(out, "index.html"), "utf8"), true));
   mkdirSync(join(out, "app"), { recursive: true });
   writeFileSync(join(out, "app/app.zip"), pkg.zip);
   const manifest = { version: pkg.version, sitepackages: false };
+  if (app.module !== "main") manifest.entry = app.module;
   if (opts["no-cached-ui"]) manifest.cached_ui = false;
   rmSync(join(out, "app", SHIPPED_SNAPSHOT_FILE), { force: true });
   if (opts["no-snapshot"]) manifest.snapshot = false;
@@ -205,8 +274,16 @@ export async function buildCommand(argv) {
     const snapshot = await makeShippedSnapshot(pkg.zip);
     writeFileSync(join(out, "app", SHIPPED_SNAPSHOT_FILE), snapshot.gz);
     manifest.snapshot_file = SHIPPED_SNAPSHOT_FILE;
-    console.log(`Memory snapshot: ${(snapshot.gz.length / 1e6).toFixed(1)} MB compressed (${(snapshot.size / 1e6).toFixed(1)} MB in memory)`);
+    term.info(`Memory snapshot: ${(snapshot.gz.length / 1e6).toFixed(1)} MB compressed (${(snapshot.size / 1e6).toFixed(1)} MB in memory)`);
   }
   writeFileSync(join(out, "app/app.json"), JSON.stringify(manifest));
-  console.log(`Static site for ${appDir} written to ${out} (app version ${pkg.version})`);
+  term.ok(`Static site for ${appLabel(app)} written to ${out} (${formatSize(folderSize(out))} in all, app version ${pkg.version})`);
+}
+
+function folderSize(dir) {
+  let total = 0;
+  for (const entry of readdirSync(dir, { withFileTypes: true, recursive: true })) {
+    if (entry.isFile()) total += statSync(join(entry.parentPath ?? entry.path, entry.name)).size;
+  }
+  return total;
 }

@@ -117,9 +117,15 @@ describe("command line", () => {
     }
   });
 
-  it("exits with a clear message for a missing app", () => {
-    const r = spawnSync(process.execPath, [join(__dirname, "../bin/tolv.mjs"), "run", "/no/app"], { encoding: "utf8" });
+  it.each([
+    ["run", "/no/app", "tolv: App not found: /no/app (name a .py file or a folder with main.py)"],
+    ["build", "/no/app.py", "tolv: App not found: /no/app.py (name a .py file or a folder with main.py)"],
+    ["run", join(__dirname, "../package.json"), `tolv: Not a Python file: ${join(__dirname, "../package.json")} (name a .py file or a folder with main.py)`],
+    ["run", tmpdir(), `tolv: No main.py in ${tmpdir()}: an app folder needs a main.py`],
+  ])("tolv %s %s exits with a clear message", (command, path, message) => {
+    const out = command === "build" ? ["--out", join(tmpdir(), `tolv-unused-${process.pid}`)] : [];
+    const r = spawnSync(process.execPath, [join(__dirname, "../bin/tolv.mjs"), command, path, ...out], { encoding: "utf8" });
     expect(r.status).toBe(1);
-    expect(r.stderr.trim()).toBe("tolv: App folder not found: /no/app");
+    expect(r.stderr.trim()).toBe(message);
   });
 });

@@ -1,8 +1,12 @@
 // Runs the app with native CPython in TCP mode and restarts it when its files change.
 import { spawn } from "node:child_process";
-import { watch } from "node:fs";
 import { createServer } from "node:net";
 import { delimiter, join } from "node:path";
+import { describeChanged, watchFiles } from "./file_watcher.mjs";
+import { errorHeadline } from "./terminal.mjs";
+
+// The end of the program's output is kept for the page: a traceback is rarely longer.
+const OUTPUT_TAIL_BYTES = 64 * 1024;
 
 /** A free TCP port on loopback. */
 export function freePort(host = "127.0.0.1") {
@@ -18,16 +22,21 @@ export function freePort(host = "127.0.0.1") {
 
 export class NativeProgram {
   /**
-   * @param {{ appDir: string, pythonPath: string, python?: string, port: number, debug?: boolean,
-   *   maxPacketBytes?: number, watchDirs?: string[], onRestart?: () => void, log?: (line: string) => void }} options
+   * @param {{ appDir: string, entry?: string, pythonPath: string, python?: string, port: number, debug?: boolean,
+   *   maxPacketBytes?: number, watchDirs?: string[], onRestart?: () => void, log?: (line: string) => void,
+   *   logError?: (line: string) => void, echo?: boolean }} options `echo` false keeps the
+   *   program's own output off the terminal (--quiet)
    */
   constructor(options) {
     this.options = options;
     this.child = null;
-    this.watchers = [];
-    this.timer = null;
+    this.watcher = null;
     this.stopped = false;
     this.log = options.log ?? ((line) => console.log(line));
+    this.logError = options.logError ?? this.log;
+    /** Why the program is not running, with its output, once it failed; null while it runs. */
+    this.failure = null;
+    this.output = "";
   }
 
   get address() {
@@ -45,43 +54,58 @@ export class NativeProgram {
       // The program reads this pipe and ends when it closes: however this process ends (even
       // killed outright), the program does not stay behind listening on its port.
       TOLV_PARENT_FD: "3",
+      // This command prints the page's address; the program's own socket address would mislead.
+      TOLV_ADDRESS_SHOWN: "1",
     };
     if (o.maxPacketBytes) env.TOLV_MAX_PACKET_BYTES = String(o.maxPacketBytes);
-    const args = [join(o.appDir, "main.py")];
+    const args = [join(o.appDir, o.entry ?? "main.py")];
     if (o.debug) args.push("--debug");
-    const child = spawn(o.python ?? "python3", args, { cwd: o.appDir, env, stdio: ["ignore", "inherit", "inherit", "pipe"] });
+    const child = spawn(o.python ?? "python3", args, { cwd: o.appDir, env, stdio: ["ignore", "pipe", "pipe", "pipe"] });
     // Held open, never written; its end is the signal. It must not keep this process alive.
     child.stdio[3]?.on("error", () => undefined);
     child.stdio[3]?.unref?.();
     this.child = child;
+    this.failure = null;
+    this.output = "";
+    const keep = (chunk, stream) => {
+      const text = chunk.toString();
+      this.output = (this.output + text).slice(-OUTPUT_TAIL_BYTES);
+      if (o.echo !== false) stream.write(chunk);
+    };
+    child.stdout.on("data", (c) => keep(c, process.stdout));
+    child.stderr.on("data", (c) => keep(c, process.stderr));
     child.on("error", (e) => {
-      this.log(e.code === "ENOENT" ? `Cannot start ${o.python ?? "python3"}: not found on PATH` : `Cannot start Python: ${e.message}`);
+      const text = e.code === "ENOENT" ? `Cannot start ${o.python ?? "python3"}: not found on PATH` : `Cannot start Python: ${e.message}`;
+      if (this.child === child) this.failure = { code: null, text };
+      this.logError(text);
     });
-    child.on("exit", (code, signal) => {
-      if (this.child === child) {
-        this.child = null;
-        if (!this.stopped) this.log(`Python program ended (${signal ?? `exit code ${code}`}); waiting for a file change to restart`);
+    // "close", not "exit": the output pipes have been read to their end by then.
+    child.on("close", (code, signal) => {
+      if (this.child !== child) return;
+      this.child = null;
+      if (this.stopped) return;
+      const how = signal ?? `exit code ${code}`;
+      if (code === 0) {
+        this.log(`Python program ended (${how}); save a file to start it again`);
+        return;
       }
+      const headline = errorHeadline(this.output);
+      this.failure = { code, text: this.output.trim() || `The Python program ended (${how}).` };
+      this.logError(`Python program failed (${how})${headline ? `: ${headline}` : ""}; save a fix to restart it`);
     });
     return this;
   }
 
   /** Restarts the program after its files change (several changes in a row restart it once). */
   watch() {
-    for (const dir of this.options.watchDirs ?? [this.options.appDir]) {
-      const w = watch(dir, { recursive: true }, (_event, name) => {
-        if (name && (/__pycache__|\.pyc$|~$|\.swp$/.test(String(name)))) return;
-        clearTimeout(this.timer);
-        this.timer = setTimeout(() => void this.restart(), 250);
-      });
-      this.watchers.push(w);
-    }
+    const dirs = this.options.watchDirs ?? [this.options.appDir];
+    this.watcher = watchFiles(dirs, (files) => void this.restart(files), { base: this.options.appDir });
     return this;
   }
 
-  async restart() {
+  async restart(files = []) {
     if (this.stopped) return;
-    this.log("App files changed: restarting the Python program");
+    this.log(`${files.length ? `${describeChanged(files)} changed` : "App files changed"}: restarting the Python program`);
     await this.kill();
     this.options.onRestart?.();
     this.start();
@@ -103,8 +127,7 @@ export class NativeProgram {
 
   async stop() {
     this.stopped = true;
-    clearTimeout(this.timer);
-    for (const w of this.watchers) w.close();
+    this.watcher?.close();
     await this.kill();
   }
 }

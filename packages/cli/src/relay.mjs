@@ -3,6 +3,7 @@
 // The relay does not decide who may connect: the client server checks Host and Origin first.
 import { connect } from "node:net";
 import { WebSocketServer } from "ws";
+import { isRegisterRequest, registerErrorPacket } from "./failure_reply.mjs";
 import { PacketReader, PacketTooLargeError, framePacket } from "./packet_framer.mjs";
 
 const RETRY_MS = 100;
@@ -30,12 +31,16 @@ export function isRelayPath(pathname, path = "/ws") {
 
 /**
  * @param {{ address: () => string, connectTimeoutMs?: number, maxPayloadBytes?: number,
- *   log?: (line: string) => void }} options
+ *   log?: (line: string) => void, debug?: (line: string) => void, failure?: () => string | null }} options `failure` gives the
+ *   report of a program that failed and is not running; pages that register meanwhile get it
+ *   as their registration error
  */
 export function createRelay(options) {
   const maxPayload = options.maxPayloadBytes ?? DEFAULT_MAX_PAYLOAD_BYTES;
   const wss = new WebSocketServer({ noServer: true, maxPayload });
   const log = options.log ?? (() => undefined);
+  // A line per page connection: only when debugging.
+  const debug = options.debug ?? (() => undefined);
   const timeoutMs = options.connectTimeoutMs ?? 15_000;
   const mib = maxPayload % (1024 * 1024) === 0 ? `${maxPayload / 1024 / 1024} MiB` : `${maxPayload} bytes`;
 
@@ -44,6 +49,8 @@ export function createRelay(options) {
     let queuedBytes = 0;
     let sock = null;
     let closed = false;
+    // Set while the program is down after a failure: the page's registrations are answered here.
+    let failed = null;
     const started = Date.now();
     const close = (code, reason) => {
       if (closed) return;
@@ -62,15 +69,27 @@ export function createRelay(options) {
         sock.once("drain", () => ws.resume());
       }
     };
+    const answerFailure = (packet) => {
+      if (isRegisterRequest(packet)) ws.send(registerErrorPacket(failed), { binary: true });
+    };
     const open = () => {
       if (closed) return;
+      const failure = options.failure?.() ?? null;
+      if (failure !== null) {
+        // Kept open: the program's restart closes every relayed connection, and the page then
+        // reconnects to the new program by itself.
+        failed = failure;
+        for (const p of queued.splice(0)) answerFailure(p);
+        queuedBytes = 0;
+        return;
+      }
       const s = connect(socketOptions(options.address()));
       s.setNoDelay?.(true);
       const reader = new PacketReader((packet) => ws.send(packet, { binary: true }), { maxPacketBytes: maxPayload });
       s.once("connect", () => {
         if (closed) return void s.destroy();
         sock = s;
-        log(`Relay connected to ${options.address()}`);
+        debug(`Relay connected to ${options.address()}`);
         for (const p of queued.splice(0)) toProgram(p);
         queuedBytes = 0;
       });
@@ -99,6 +118,7 @@ export function createRelay(options) {
       if (!isBinary || closed) return;
       const packet = Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data);
       if (sock) return toProgram(packet);
+      if (failed !== null) return answerFailure(packet);
       queuedBytes += packet.length;
       if (queuedBytes > maxPayload) return tooBig("what the page sent before the program listened");
       queued.push(packet);
