@@ -1,4 +1,4 @@
-import { useEffect, useId, useLayoutEffect, useRef, useState, type CSSProperties } from "react";
+import { useId, useLayoutEffect, useRef, useState, type CSSProperties, type RefObject } from "react";
 import { debugPrint } from "../../debug.js";
 import { buildWidget } from "../../extensions/widget_from_control.js";
 import { Control } from "../../models/control.js";
@@ -137,21 +137,26 @@ function Dropdown({ control, p }: { control: Control; p: DropdownProps }) {
   const selected = selectedEntry?.value ?? null;
   const [open, setOpen] = useState(false);
   const [active, setActive] = useState(-1);
-  const [typed, setTyped] = useState<string | null>(null);
+  // What the user typed since the last selection: it filters and searches the menu. Kept with
+  // the selection it was typed against: a new selection (from Python too) drops it, unless
+  // the field already shows the new selection's label.
+  const [typing, setTyping] = useState<{ text: string; after: string | null } | null>(null);
+  const selectedLabel = selectedEntry?.label ?? null;
+  const typed = typing !== null && (typing.after === selected || typing.text === (selectedLabel ?? "")) ? typing.text : null;
   const [focused, setFocused] = useState(false);
   const lastApplied = useRef<string | null>(null);
   const rules = useEditRules(p.input_filter, p.capitalization, null);
 
   const fieldText = control.get<unknown>("text");
-  const initialText = fieldText !== null && fieldText !== undefined ? textForm(fieldText) : (value ?? "");
-  // The field's text is the dropdown's own: Python's "text" seeds it, a selection replaces it.
-  const [fieldText0, setFieldText] = useState(initialText);
-  const editing = useTextEditing({
+  // The field's text is the dropdown's own: the selection's label or Python's "text" seeds it,
+  // and each later selection puts its label in through `setTextQuietly` (the effect below).
+  const [seedText] = useState(() => selectedLabel ?? (fieldText !== null && fieldText !== undefined ? textForm(fieldText) : (value ?? "")));
+  const { element, inputRef, text, setTextQuietly } = useTextEditing({
     control,
-    value: fieldText0,
+    value: seedText,
     rules,
     onUserChange: (t) => {
-      setTyped(t);
+      setTyping({ text: t, after: selected });
       setOpen(true);
       if (t !== (control.get("text") ?? null)) {
         control.updateProperties(new Map([["text", t]]));
@@ -167,28 +172,31 @@ function Dropdown({ control, p }: { control: Control; p: DropdownProps }) {
     if (selected === lastApplied.current) return;
     const had = lastApplied.current;
     lastApplied.current = selected;
+    const shownText = element.current?.value ?? "";
     let next: string | null = null;
-    if (selectedEntry) next = selectedEntry.label;
-    else if (had !== null && editing.text !== "") next = "";
-    if (next === null || next === editing.text) return;
-    editing.setTextQuietly(next);
-    setFieldText(next);
+    if (selectedLabel !== null) next = selectedLabel;
+    else if (had !== null && shownText !== "") next = "";
+    if (next === null || next === shownText) return;
+    setTextQuietly(next);
     control.updateProperties(new Map([["text", next]]), { python: false });
-    setTyped(null);
-  });
+  }, [selected, selectedLabel, element, setTextQuietly, control]);
 
   const shown = p.editable && p.enable_filter && typed !== null ? filterEntries(entries, typed) : entries;
   const listEntries = optionEntries(shown, selected, theme);
   const searched = p.editable && p.enable_search && typed !== null ? searchEntry(shown, typed) : -1;
 
+  // Closing forgets the highlighted option: the next opening starts from the selection or the search.
+  const close = () => {
+    setOpen(false);
+    setActive(-1);
+  };
   const choose = (i: number) => {
     const entry = shown[i];
     if (!entry || entry.disabled || disabled) return;
     lastApplied.current = entry.value;
-    setOpen(false);
-    setTyped(null);
-    editing.setTextQuietly(entry.label);
-    setFieldText(entry.label);
+    close();
+    setTyping(null);
+    setTextQuietly(entry.label);
     control.updateProperties(new Map([["value", entry.value], ["text", entry.label]]));
     control.triggerEvent("select", entry.value);
   };
@@ -207,12 +215,12 @@ function Dropdown({ control, p }: { control: Control; p: DropdownProps }) {
       if (open) {
         const i = active >= 0 ? active : searched;
         if (i >= 0) choose(i);
-        else setOpen(false);
+        else close();
       } else openMenu();
       return true;
     }
     if (e.key === "Escape" && open) {
-      setOpen(false);
+      close();
       return true;
     }
     return false;
@@ -221,23 +229,20 @@ function Dropdown({ control, p }: { control: Control; p: DropdownProps }) {
 
   const { focusProps } = useFocusBehaviour({
     autoFocus: p.autofocus,
-    ref: editing.element as never,
+    ref: element as RefObject<HTMLElement | null>,
     onFocusChange: (f) => {
       setFocused(f);
-      if (!f) setOpen(false);
+      if (!f) close();
       control.triggerEvent(f ? "focus" : "blur");
     },
   });
   const { hoverProps, isHovered } = useHoverBehaviour({ isDisabled: disabled });
   useControlMethods(control, "Dropdown", {
     focus: () => {
-      editing.element.current?.focus();
+      element.current?.focus();
       return null;
     },
   });
-  useEffect(() => {
-    if (!open) setActive(-1);
-  }, [open]);
 
   const decoration = dropdownDecoration(control, p, theme, focused, open);
   const textStyle = p.text_style ?? (p.text_size !== null || p.color ? (theme.dropdownMenuTheme.textStyle as TextStyle | undefined) ?? null : null);
@@ -263,15 +268,15 @@ function Dropdown({ control, p }: { control: Control; p: DropdownProps }) {
       decoration={decoration}
       focused={focused || open}
       hovered={isHovered}
-      empty={editing.text === ""}
+      empty={text === ""}
       inputId={inputId}
       describedById={describedById}
       boxRef={box}
       boxProps={{
         ...hoverProps,
         onClick: () => {
-          editing.element.current?.focus();
-          if (open && !p.editable) setOpen(false);
+          element.current?.focus();
+          if (open && !p.editable) close();
           else openMenu();
         },
       }}
@@ -290,7 +295,7 @@ function Dropdown({ control, p }: { control: Control; p: DropdownProps }) {
         ))}
         <input
           id={inputId}
-          ref={editing.inputRef}
+          ref={inputRef}
           className="tolv-tf-input tolv-dropdown-input"
           role="combobox"
           aria-autocomplete={p.editable ? "list" : "none"}
@@ -312,7 +317,7 @@ function Dropdown({ control, p }: { control: Control; p: DropdownProps }) {
       <OptionsPopover
         anchor={box}
         isOpen={open && listEntries.length > 0}
-        onClose={() => setOpen(false)}
+        onClose={close}
         listId={listId}
         entries={listEntries}
         active={current}

@@ -80,14 +80,29 @@ export interface InputDecoratorProps {
  * floating label in a notch of the outline, hint, prefix and suffix, icons, and the helper or
  * error line with the counter below.
  */
-export function InputDecorator(props: InputDecoratorProps) {
-  const { control, decoration: d, focused, hovered, empty, inputId, describedById } = props;
+export function InputDecorator({
+  control,
+  decoration: d,
+  focused,
+  hovered,
+  empty,
+  children,
+  inputId,
+  describedById,
+  defaultCounter,
+  multiline,
+  boxRef,
+  boxProps,
+  className,
+  style,
+  data,
+}: InputDecoratorProps) {
   const kind = d.borders.border?.kind ?? "outline";
   const hasPrefix = d.prefix !== null || d.prefixIcon !== null;
   const floating = !d.collapsed && (focused || !empty);
   const labelText = typeof d.label === "string" ? d.label : null;
   const label = d.collapsed ? null : slot(control, "label", d.label, d.labelStyle);
-  const counter = d.counter !== null ? slot(control, "counter", d.counter, d.counterStyle) : props.defaultCounter ?? null;
+  const counter = d.counter !== null ? slot(control, "counter", d.counter, d.counterStyle) : defaultCounter ?? null;
   const sub = d.error !== null ? (
     <div className="tolv-tf-error" id={describedById} style={maxLines(d.errorMaxLines)}>
       {slot(control, "error", d.error, d.errorStyle)}
@@ -101,15 +116,15 @@ export function InputDecorator(props: InputDecoratorProps) {
   const constraints = d.constraints ? (boxConstraintsToCss(d.constraints) as CSSProperties) : {};
   return (
     <div
-      className={`tolv-tf ${props.className ?? ""}`}
+      className={`tolv-tf ${className ?? ""}`}
       data-control-id={control.id}
-      {...props.data}
-      style={props.style}
+      {...data}
+      style={style}
     >
       {d.icon !== null ? <span className="tolv-tf-icon">{decorationIcon(control, "icon", d.icon)}</span> : null}
       <div className="tolv-tf-main">
         <div
-          ref={props.boxRef}
+          ref={boxRef}
           className="tolv-input-box"
           data-border-kind={kind}
           data-filled={d.filled ? "true" : undefined}
@@ -122,9 +137,9 @@ export function InputDecorator(props: InputDecoratorProps) {
           data-floating={floating ? "true" : undefined}
           data-labelled={label !== null ? "true" : undefined}
           data-prefix-icon={d.prefixIcon !== null ? "true" : undefined}
-          data-multiline={props.multiline ? "true" : undefined}
+          data-multiline={multiline ? "true" : undefined}
           style={{ ...(decorationCssVars(d) as CSSProperties), ...constraints }}
-          {...props.boxProps}
+          {...boxProps}
         >
           {d.collapsed ? null : (
             <fieldset className="tolv-input-outline" aria-hidden="true">
@@ -148,7 +163,7 @@ export function InputDecorator(props: InputDecoratorProps) {
           ) : null}
           <div className="tolv-tf-row">
             {d.prefix !== null && showAffixes ? <span className="tolv-tf-prefix">{slot(control, "prefix", d.prefix, d.prefixStyle)}</span> : null}
-            {props.children}
+            {children}
             {d.suffix !== null && showAffixes ? <span className="tolv-tf-suffix">{slot(control, "suffix", d.suffix, d.suffixStyle)}</span> : null}
           </div>
           {d.suffixIcon !== null ? (

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type CSSProperties, type MutableRefObject, type RefObject } from "react";
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type RefObject } from "react";
 import { createPortal } from "react-dom";
 import { Popover } from "react-aria-components";
 import type { Control } from "../../models/control.js";
@@ -25,7 +25,7 @@ import { style, type PropValues } from "../buttons/style_readers.js";
 import { searchBarCapitalize, textFormatter, type EditRules } from "./text_editing.js";
 import { controlText } from "./text_field_common.js";
 import { tokenProp } from "./text_field_props.js";
-import { useTextEditing, type TextEditing } from "./use_text_editing.js";
+import { useTextEditing } from "./use_text_editing.js";
 import "./inputs.css";
 
 const stateColor = () => prop.value((v, t) => parseWidgetStateColor(v, t));
@@ -93,7 +93,6 @@ function SearchBar({ control, p }: { control: Control; p: SearchBarProps }) {
   const theme = useTheme();
   const bar = useRef<HTMLDivElement>(null);
   const [open, setOpen] = useState(false);
-  const viewEditing = useRef<TextEditing | null>(null);
   const capitalization: TextCapitalization =
     p.capitalization ?? (theme.searchBarTheme.textCapitalization as TextCapitalization | undefined) ?? "none";
   const rules: EditRules = useMemo(
@@ -105,7 +104,7 @@ function SearchBar({ control, p }: { control: Control; p: SearchBarProps }) {
     control.updateProperties(new Map([["value", t]]));
     control.triggerEvent("change", t);
   };
-  const editing = useTextEditing({
+  const { element, inputRef, setTextQuietly } = useTextEditing({
     control,
     value,
     rules,
@@ -122,7 +121,7 @@ function SearchBar({ control, p }: { control: Control; p: SearchBarProps }) {
   });
   const { focusProps, isFocused } = useFocusBehaviour({
     autoFocus: p.autofocus,
-    ref: editing.element as never,
+    ref: element as RefObject<HTMLElement | null>,
     onFocusChange: (f) => control.triggerEvent(f ? "focus" : "blur"),
   });
   const { hoverProps, isHovered } = useHoverBehaviour({ isDisabled: control.disabled });
@@ -131,7 +130,7 @@ function SearchBar({ control, p }: { control: Control; p: SearchBarProps }) {
   const close = (text?: string) => {
     if (text !== undefined) {
       control.updateProperties(new Map([["value", text]]));
-      editing.setTextQuietly(text);
+      setTextQuietly(text);
     }
     setOpen(false);
   };
@@ -145,7 +144,7 @@ function SearchBar({ control, p }: { control: Control; p: SearchBarProps }) {
       return null;
     },
     focus: () => {
-      editing.element.current?.focus();
+      element.current?.focus();
       return null;
     },
   });
@@ -205,7 +204,7 @@ function SearchBar({ control, p }: { control: Control; p: SearchBarProps }) {
       >
         <span className="tolv-sb-leading">{leading}</span>
         <input
-          ref={editing.inputRef}
+          ref={inputRef}
           className="tolv-sb-input"
           type={kind.type === "search" ? "search" : kind.type}
           inputMode={kind.inputMode}
@@ -226,19 +225,18 @@ function SearchBar({ control, p }: { control: Control; p: SearchBarProps }) {
         <SearchView
           control={control}
           p={p}
-          bar={bar}
+          barRef={bar}
           rules={rules}
           value={value}
-          editingRef={viewEditing}
           theme={themeCssVariables(theme)}
           onChange={(t) => {
-            editing.setTextQuietly(t);
+            setTextQuietly(t);
             commit(t);
           }}
           onClose={(t) => {
-            editing.setTextQuietly(t);
+            setTextQuietly(t);
             close();
-            editing.element.current?.focus();
+            element.current?.focus();
           }}
         />
       ) : null}
@@ -249,19 +247,18 @@ function SearchBar({ control, p }: { control: Control; p: SearchBarProps }) {
 interface SearchViewProps {
   control: Control;
   p: SearchBarProps;
-  bar: RefObject<HTMLDivElement | null>;
+  barRef: RefObject<HTMLDivElement | null>;
   rules: EditRules;
   value: string;
-  editingRef: MutableRefObject<TextEditing | null>;
   theme: Record<string, string>;
   onChange: (text: string) => void;
   onClose: (text: string) => void;
 }
 
 /** The search view: a header with the text, then the suggestions; docked below the bar or over the whole screen. */
-function SearchView({ control, p, bar, rules, value, editingRef, theme, onChange, onClose }: SearchViewProps) {
+function SearchView({ control, p, barRef, rules, value, theme, onChange, onClose }: SearchViewProps) {
   const view = useRef<HTMLDivElement>(null);
-  const editing = useTextEditing({
+  const { element, inputRef } = useTextEditing({
     control,
     value,
     rules,
@@ -273,15 +270,19 @@ function SearchView({ control, p, bar, rules, value, editingRef, theme, onChange
       return true;
     },
   });
+  // The view's field takes the focus with the caret after the text when the view opens.
   useEffect(() => {
-    editingRef.current = editing;
-  });
-  useEffect(() => {
-    const el = editing.element.current;
+    const el = element.current;
     el?.focus();
     el?.setSelectionRange(el.value.length, el.value.length);
-  }, [editing.element]);
-  useOutsidePress(view, control.hasEventHandler("tap_outside_view"), () => control.triggerEvent("tap_outside_view"), bar);
+  }, [element]);
+  useOutsidePress(view, control.hasEventHandler("tap_outside_view"), () => control.triggerEvent("tap_outside_view"), barRef);
+  // The docked view covers the bar: it is placed up by the bar's height, measured as it opens.
+  const [barHeight, setBarHeight] = useState(56);
+  useLayoutEffect(() => {
+    const barEl = barRef.current;
+    if (barEl) setBarHeight(barEl.offsetHeight);
+  }, [barRef]);
 
   const kind = textInputTypeToHtml(p.keyboard_type);
   const header = (
@@ -294,13 +295,13 @@ function SearchView({ control, p, bar, rules, value, editingRef, theme, onChange
     >
       <span className="tolv-sv-leading">
         {buildWidget(control, "view_leading") ?? (
-          <button type="button" className="tolv-sv-back" aria-label="Back" onClick={() => onClose(editing.element.current?.value ?? value)}>
+          <button type="button" className="tolv-sv-back" aria-label="Back" onClick={() => onClose(element.current?.value ?? value)}>
             <Glyph name={BACK} />
           </button>
         )}
       </span>
       <input
-        ref={editing.inputRef}
+        ref={inputRef}
         className="tolv-sv-input"
         type={kind.type === "search" ? "search" : kind.type}
         inputMode={kind.inputMode}
@@ -344,13 +345,13 @@ function SearchView({ control, p, bar, rules, value, editingRef, theme, onChange
   if (p.full_screen) return createPortal(body, document.body);
   return (
     <Popover
-      triggerRef={bar}
+      triggerRef={barRef}
       isOpen
       onOpenChange={(o) => {
-        if (!o) onClose(editing.element.current?.value ?? value);
+        if (!o) onClose(element.current?.value ?? value);
       }}
       placement="bottom start"
-      offset={-(bar.current?.offsetHeight ?? 56)}
+      offset={-barHeight}
       shouldFlip={false}
       containerPadding={8}
       className="tolv-sv-popover"

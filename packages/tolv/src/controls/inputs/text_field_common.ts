@@ -9,7 +9,7 @@ import { useFocusBehaviour } from "../behaviour/use_focus_ring.js";
 import { useHoverBehaviour } from "../behaviour/use_hover.js";
 import type { EditRules } from "./text_editing.js";
 import type { TextFieldCommonProps } from "./text_field_props.js";
-import { useTextEditing, type TextEditing, type TextEditingOptions } from "./use_text_editing.js";
+import { useTextEditing, type TextEditing, type TextEditingOptions, type TextElement } from "./use_text_editing.js";
 
 /** A text field's box is 300 pixels wide unless it has a width or is expanded. */
 export const DEFAULT_FIELD_WIDTH = 300;
@@ -152,7 +152,7 @@ export function useTextFieldCore(control: Control, p: TextFieldCommonProps, o: T
     Object.assign(textCss, { "--tolv-tf-min-lines": min } as CSSProperties);
     if (p.max_lines !== null && p.max_lines > 0) Object.assign(textCss, { "--tolv-tf-max-lines": Math.max(p.max_lines, min) } as CSSProperties);
   }
-  useAutoGrow(editing, multiline && !p.fit_parent_size);
+  useAutoGrow(editing.element, editing.text, multiline && !p.fit_parent_size);
 
   return {
     editing,
@@ -183,12 +183,11 @@ function obscuringCss(ch: string | null): CSSProperties {
 const SIZES_TO_CONTENT = typeof CSS !== "undefined" && CSS.supports?.("field-sizing", "content");
 
 /** Grows a multi-line field with its text where the browser cannot size it to its content itself. */
-function useAutoGrow(editing: TextEditing, on: boolean): void {
-  const { text, element } = editing;
+function useAutoGrow(fieldRef: RefObject<TextElement | null>, text: string, on: boolean): void {
   useEffect(() => {
-    const el = element.current;
+    const el = fieldRef.current;
     if (!on || SIZES_TO_CONTENT || !(el instanceof HTMLTextAreaElement)) return;
     el.style.height = "auto";
     el.style.height = `${el.scrollHeight}px`;
-  }, [on, text, element]);
+  }, [on, text, fieldRef]);
 }
