@@ -16,16 +16,17 @@ export interface SessionFixture {
 
 /**
  * Registers, for the calling test file, the setup of the tests that run against the scripted
- * server: debug lines collected per test; sessions disposed, channels disconnected and servers
- * closed after each test, in that order.
+ * server: debug lines collected per test (unless `debug` is false: a load test logs nothing);
+ * sessions disposed, channels disconnected and servers closed after each test, in that order.
  */
-export function sessionFixture(): SessionFixture {
+export function sessionFixture({ debug = true }: { debug?: boolean } = {}): SessionFixture {
   const debugLines: string[] = [];
   const servers: ScriptedBackendServer[] = [];
   const sessions: TolvBackend[] = [];
   const channels: { disconnect(): void }[] = [];
   beforeEach(() => {
     debugLines.length = 0;
+    if (!debug) return;
     setDebugLogging(true);
     setDebugSink((l) => debugLines.push(l));
   });
@@ -33,6 +34,7 @@ export function sessionFixture(): SessionFixture {
     for (const s of sessions.splice(0)) s.dispose();
     for (const c of channels.splice(0)) c.disconnect();
     for (const s of servers.splice(0)) await s.close();
+    if (!debug) return;
     setDebugLogging(false);
     setDebugSink(null);
   });

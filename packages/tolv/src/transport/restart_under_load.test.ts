@@ -1,21 +1,12 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { MessageAction } from "../protocol/message.js";
-import { ScriptedBackendServer, type ScriptedServerKind } from "../testing/scripted_backend_server.js";
-import { startSession } from "../testing/scripted_backend.js";
-import type { TolvBackend } from "../tolv_backend.js";
+import type { ScriptedServerKind } from "../testing/scripted_backend_server.js";
+import { sessionFixture } from "../../harness/session_fixture.js";
 
 const RESTARTS = 20;
 const TICKS_PER_CONNECTION = 25;
 
-let server: ScriptedBackendServer | null = null;
-let session: TolvBackend | null = null;
-
-afterEach(async () => {
-  session?.dispose();
-  session = null;
-  await server?.close();
-  server = null;
-});
+const fx = sessionFixture({ debug: false });
 
 /**
  * The backend drops the connection 20 times while the client fires three events every
@@ -24,7 +15,7 @@ afterEach(async () => {
  */
 async function runUnderLoad(kind: ScriptedServerKind, abrupt: boolean) {
   let drops = 0;
-  server = await ScriptedBackendServer.start({
+  const server = await fx.startServer({
     kind,
     pagePatch: new Map([["title", "load"]]),
     onMessage: (message, conn) => {
@@ -37,13 +28,13 @@ async function runUnderLoad(kind: ScriptedServerKind, abrupt: boolean) {
     },
   });
   const started = Date.now();
-  session = startSession({ pageUri: server.address, reconnectIntervalMs: 5 });
+  const session = fx.startSession({ pageUri: server.address, reconnectIntervalMs: 5 });
   let fired = 0;
   let firedWhileLoading = 0;
   const timer = setInterval(() => {
     for (let i = 0; i < 3; i++) {
-      if (session!.isLoading) firedWhileLoading++;
-      session!.triggerControlEventById(1, "tick", fired++);
+      if (session.isLoading) firedWhileLoading++;
+      session.triggerControlEventById(1, "tick", fired++);
     }
   }, 1);
   await server.waitForRegistrations(RESTARTS + 1, 20_000);
@@ -51,7 +42,7 @@ async function runUnderLoad(kind: ScriptedServerKind, abrupt: boolean) {
   clearInterval(timer);
   // After an abrupt end some ticks never arrive; a short grace period is enough on loopback.
   await server
-    .waitFor(() => server!.events("tick").length >= fired, abrupt ? 300 : 3000, "all ticks")
+    .waitFor(() => server.events("tick").length >= fired, abrupt ? 300 : 3000, "all ticks")
     .catch(() => undefined);
   const elapsed = Date.now() - started;
   const delivered = server.events("tick").map((e) => e.data as number);
@@ -69,16 +60,16 @@ async function runUnderLoad(kind: ScriptedServerKind, abrupt: boolean) {
     elapsedMs: elapsed,
   };
   console.log("restart under load:", JSON.stringify(figures));
-  return { figures, delivered, fired };
+  return { figures, delivered, fired, server };
 }
 
 describe("restart under load", () => {
   it.each<ScriptedServerKind>(["tcp", "unix", "ws"])("%s: every event arrives once and in order across 20 drops", async (kind) => {
-    const { figures, delivered, fired } = await runUnderLoad(kind, false);
+    const { figures, delivered, fired, server } = await runUnderLoad(kind, false);
     expect(figures.reconnects).toBe(RESTARTS);
     expect(delivered).toEqual(Array.from({ length: fired }, (_, i) => i));
     // No event reaches Python on a connection before that connection's registration.
-    for (const c of server!.connections) {
+    for (const c of server.connections) {
       if (c.messages.length > 0) expect(c.messages[0].action).toBe(MessageAction.registerClient);
     }
   });

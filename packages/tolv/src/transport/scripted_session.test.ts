@@ -1,20 +1,10 @@
 import { afterEach, expect, it } from "vitest";
 import { setPrintSink } from "../debug.js";
 import { Message, MessageAction } from "../protocol/message.js";
-import { ScriptedBackendServer } from "../testing/scripted_backend_server.js";
-import { startSession } from "../testing/scripted_backend.js";
-import type { TolvBackend } from "../tolv_backend.js";
+import { sessionFixture } from "../../harness/session_fixture.js";
 
-let server: ScriptedBackendServer | null = null;
-let session: TolvBackend | null = null;
-
-afterEach(async () => {
-  session?.dispose();
-  session = null;
-  await server?.close();
-  server = null;
-  setPrintSink(null);
-});
+const fx = sessionFixture({ debug: false });
+afterEach(() => setPrintSink(null));
 
 const msg = (action: MessageAction, body: Record<string, unknown>) => new Message(action, new Map(Object.entries(body)));
 
@@ -24,7 +14,7 @@ it("a scripted Python session over TCP: page, event, patch, method call, console
   const button = new Map<string, unknown>([["_c", "Button"], ["_i", 4], ["text", "Count"], ["on_click", true]]);
   const view = new Map<string, unknown>([["_c", "View"], ["_i", 3], ["route", "/"], ["controls", [button]]]);
   let clicks = 0;
-  server = await ScriptedBackendServer.start({
+  const server = await fx.startServer({
     kind: "tcp",
     pagePatch: new Map([["views", [view]]]),
     onMessage: (m, conn) => {
@@ -36,14 +26,14 @@ it("a scripted Python session over TCP: page, event, patch, method call, console
       conn.send(msg(MessageAction.invokeControlMethod, { control_id: 99, call_id: "c1", name: "focus", args: null }));
     },
   });
-  session = startSession({ pageUri: server.address });
+  const session = fx.startSession({ pageUri: server.address });
   await server.waitForRegistrations(1);
-  await server.waitFor(() => session!.controlsIndex.get(4) !== undefined);
+  await server.waitFor(() => session.controlsIndex.get(4) !== undefined);
 
   const buttonControl = session.controlsIndex.get(4)!;
   buttonControl.triggerEvent("click");
   buttonControl.triggerEvent("hover"); // not subscribed: never sent
-  await server.waitFor(() => server!.messages.some((m) => m.action === MessageAction.invokeControlMethod));
+  await server.waitFor(() => server.messages.some((m) => m.action === MessageAction.invokeControlMethod));
 
   expect(buttonControl.get("text")).toBe("Clicked 1");
   expect(printed).toEqual(["clicked 1"]);
