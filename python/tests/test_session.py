@@ -52,6 +52,12 @@ class Events(unittest.IsolatedAsyncioTestCase):
         self.assertIn("ValueError: boom", log)
         self.assertIn("RuntimeError: async boom", log)
         self.assertIn("Traceback", log)
+        # The client hears of each failure on Python's error stream, traceback and all.
+        outputs = sent.of(p.PYTHON_OUTPUT)
+        self.assertEqual([o["is_stderr"] for o in outputs], [True, True])
+        self.assertIn("Traceback (most recent call last):", outputs[0]["text"])
+        self.assertTrue(outputs[0]["text"].rstrip().endswith("ValueError: boom"))
+        self.assertTrue(outputs[1]["text"].rstrip().endswith("RuntimeError: async boom"))
 
     async def test_route_change_reaches_the_page(self):
         routes = []
@@ -179,6 +185,31 @@ class Registration(unittest.IsolatedAsyncioTestCase):
                 "session_id": None, "page_name": "", "page": client_page(reported)}))
             await settle()
             self.assertEqual(routes, expected)
+
+    async def test_what_the_program_set_outlives_a_reconnect(self):
+        # The client reports its own platform and brightness at every registration; a value the
+        # program chose (a gallery's design switch) must not fall back to the client's.
+        def main(page):
+            page.add(tolv.Text(value="a"))
+        session, _ = await registered_session(main)
+        page = session.page
+        page.platform = "ios"
+        page.theme_mode = "dark"
+        page.platform_brightness = "dark"
+        page.update()
+        page.platform_brightness = None  # handed back to the client
+        session.detach()
+        again = Recorder()
+        session.attach(again)
+        session.on_packet(p.encode_message(p.REGISTER_CLIENT, {
+            "session_id": None, "page_name": "", "page": client_page("/b")}))
+        await settle()
+        [response] = again.of(p.REGISTER_CLIENT)
+        patch = response["page_patch"]
+        self.assertEqual((page.platform, patch.get("platform")), ("ios", "ios"))
+        self.assertEqual(patch.get("theme_mode"), "dark")
+        self.assertEqual((page.platform_brightness, page.width, page.route), ("light", 800.0, "/b"))
+        self.assertNotIn("platform_brightness", patch)
 
 
 class SocketTransport(unittest.IsolatedAsyncioTestCase):

@@ -144,6 +144,7 @@ class Page(Control):
     """
 
     def __init__(self, session=None, **props):
+        object.__setattr__(self, "_set_by_program", set())
         super().__init__("Page", **props)
         self._id = 1
         self._session = session
@@ -156,6 +157,16 @@ class Page(Control):
                                        _internals={"uid": uuid.uuid4().hex})
         self["_overlay"] = _container("Overlay", "controls", [])
         self["_dialogs"] = _container("Dialogs", "controls", [])
+        self._set_by_program.clear()  # the page's own structure, not the program's choices
+
+    def __setitem__(self, name: str, value) -> None:
+        super().__setitem__(name, value)
+        # A value the program sets (a platform, say) outlives the client's own report of it when
+        # the client reconnects; None hands the property back to the client.
+        if value is None:
+            self._set_by_program.discard(name)
+        else:
+            self._set_by_program.add(name)
 
     @property
     def window(self) -> Control:

@@ -147,7 +147,11 @@ class Session:
                 self.run_handler(handler, Event(self.page, "route_change", {"route": route}))
 
     def _merge_client_page(self, client_page: dict) -> None:
+        kept = self.page._set_by_program
         for key, value in client_page.items():
+            # The route is the client's (a deep link wins); what else the program set stays.
+            if key != "route" and key in kept:
+                continue
             if key == "window":
                 if isinstance(value, dict):
                     self.page.window._props.update(value)
