@@ -29,13 +29,16 @@ METHOD_GRACE_SECONDS = 2.0
 MAX_REPORT_LINE = 2000
 
 
-def report_exception(context: str) -> None:
-    """Prints the current exception with its traceback; the session goes on."""
-    print(f"Tolv: {context}", file=sys.stderr)
+def report_exception(context: str) -> str:
+    """Prints the current exception with its traceback and returns what it printed."""
+    lines = [f"Tolv: {context}"]
     for line in traceback.format_exc().splitlines():
         if len(line) > MAX_REPORT_LINE:
             line = f"{line[:MAX_REPORT_LINE]}... ({len(line)} characters)"
-        print(line, file=sys.stderr)
+        lines.append(line)
+    text = "\n".join(lines)
+    print(text, file=sys.stderr)
+    return text
 
 
 def report_bad_packet(packet: bytes, error: BaseException) -> None:
@@ -218,7 +221,7 @@ class Session:
         try:
             result = handler(event)
         except Exception:
-            report_exception(f"handler of {event.control!r}.on_{event.name} failed")
+            self._handler_failed(event)
             return
         if inspect.isawaitable(result):
             self._spawn(self._await_handler(result, event))
@@ -227,7 +230,13 @@ class Session:
         try:
             await awaitable
         except Exception:
-            report_exception(f"handler of {event.control!r}.on_{event.name} failed")
+            self._handler_failed(event)
+
+    def _handler_failed(self, event: Event) -> None:
+        text = report_exception(f"handler of {event.control!r}.on_{event.name} failed")
+        # The client is told on Python's error stream as well: the page can show the traceback
+        # (a toast in debug mode) while the app goes on.
+        self._send_message(p.PYTHON_OUTPUT, {"text": text + "\n", "is_stderr": True})
 
     def _on_update(self, body: dict) -> None:
         control = self.index.get(body.get("id"))
