@@ -11,6 +11,7 @@ import { TolvBackendContext, useBackendSelector, useOptionalTolvBackend } from "
 import { ControlWidget, SessionErrorBoundary } from "./widgets/control_widget.js";
 import { PageMetrics } from "./widgets/page_metrics.js";
 import { PageMetricsContext } from "./widgets/page_media.js";
+import { PythonErrorToasts } from "./widgets/python_error_toasts.js";
 import { installTolvStyles } from "./styles/tolv_styles.js";
 
 // Static rules and icon fonts every page needs, installed once with the framework root.
@@ -120,6 +121,8 @@ export function TolvApp(props: TolvAppProps) {
             <SessionErrorBoundary backend={backend}>
               <PageRoot />
             </SessionErrorBoundary>
+            {/* A nested app's output goes to its embedding control, not to toasts of its own. */}
+            {parent ? null : <PythonErrorToasts errors={backend.pythonErrors} />}
           </TolvBackendContext.Provider>
         </PageMetricsContext.Provider>
       </TolvHostContext.Provider>

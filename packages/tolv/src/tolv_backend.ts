@@ -24,6 +24,7 @@ import { f64 } from "./protocol/values.js";
 import { toMap, type MapLike } from "./protocol/wire_map.js";
 import { getAssetSource, type AssetSource } from "./utils/assets.js";
 import type { TolvAppErrorsHandler } from "./tolv_app_errors_handler.js";
+import { PythonErrors } from "./python_errors.js";
 import {
   ProtocolMuxedDataChannelFactory,
   type DataChannel,
@@ -155,6 +156,8 @@ export class TolvBackend extends ChangeNotifier implements ControlBackend, DataC
   readonly controlsIndex = new WeakValueMap<number, Control>();
   readonly dataChannels = new Map<number, ProtocolMuxedDataChannel>();
   readonly scrollKeys = new Map<string, unknown>();
+  /** Python exceptions reported on the error stream (a failed event handler), for the page to show. */
+  readonly pythonErrors = new PythonErrors();
   readonly breakpoints: ReadonlyMap<string, number> = DEFAULT_BREAKPOINTS;
   channel: TolvBackendChannel | null = null;
   sendQueue: Message[] = [];
@@ -457,6 +460,7 @@ export class TolvBackend extends ChangeNotifier implements ControlBackend, DataC
     }
     const text = body.text.endsWith("\n") ? body.text.slice(0, -1) : body.text;
     printLine(body.isStderr ? `[stderr] ${text}` : text);
+    if (body.isStderr) this.pythonErrors.reportOutput(text);
   }
 
   private _onSessionCrashed(body: SessionCrashedBody): void {
