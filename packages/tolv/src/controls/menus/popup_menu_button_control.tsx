@@ -1,4 +1,4 @@
-import { useRef, useState, type CSSProperties } from "react";
+import { useId, useRef, useState, type CSSProperties } from "react";
 import { Menu, Popover, type Key } from "react-aria-components";
 import { debugPrint } from "../../debug.js";
 import { buildTextOrWidget } from "../../extensions/widget_from_control.js";
@@ -57,6 +57,7 @@ export function PopupMenuButtonControl({ control }: ControlProps) {
   const theme = useTheme();
   const p = useControlProps(control, popupMenuButtonDeclaration);
   const trigger = useRef<HTMLButtonElement>(null);
+  const buttonId = useId();
   const chosen = useRef(false);
   const [overOffset, setOverOffset] = useState(0);
   const [open, setOpen] = useState(false);
@@ -111,6 +112,7 @@ export function PopupMenuButtonControl({ control }: ControlProps) {
     <>
       <button
         ref={trigger}
+        id={buttonId}
         className={buttonClass}
         data-control-id={control.id}
         style={buttonCss}
@@ -138,7 +140,8 @@ export function PopupMenuButtonControl({ control }: ControlProps) {
         containerPadding={8}
         style={menuCss}
       >
-        <Menu className="tolv-menu" onAction={onAction} autoFocus="first">
+        {/* Named after the button that opened it. */}
+        <Menu className="tolv-menu" aria-labelledby={buttonId} onAction={onAction} autoFocus="first">
           {buildPopupMenuEntries(items, theme)}
         </Menu>
       </Popover>
