@@ -33,6 +33,7 @@ async function packet(name: string): Promise<Uint8Array> {
 // The floor: a plain virtualised list of 100,000 divs, the texts already in memory.
 function PlainList({ items }: { items: string[] }) {
   const ref = useRef<HTMLDivElement>(null);
+  // eslint-disable-next-line react-hooks/incompatible-library -- the floor list is a single component: nothing memoised receives the virtualiser
   const v = useVirtualizer({ count: items.length, getScrollElement: () => ref.current, estimateSize: () => 40, overscan: 7 });
   return (
     <div ref={ref} style={{ height: 600, overflowY: "auto" }}>

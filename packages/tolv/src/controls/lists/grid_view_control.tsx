@@ -151,6 +151,7 @@ function GridRows({
 }: GridPartProps & { control: Control; cacheExtent: number; scrollRef: RefObject<HTMLDivElement | null>; rowsRef: { current: { rowOffset(row: number): number | null } } }) {
   const horizontal = axis === "horizontal";
   const rowExtent = layout.tileMain > 0 ? layout.tileMain : 100;
+  // eslint-disable-next-line react-hooks/incompatible-library -- the virtualiser stays here (rows are plain boxes); only row offsets leave, through a ref read by handlers
   const virtualizer = useVirtualizer<HTMLDivElement, Element>({
     count: layout.rows,
     getScrollElement: () => scrollRef.current,

@@ -82,6 +82,7 @@ export function LinearItems(props: LinearItemsProps) {
     },
     [pin, count],
   );
+  // eslint-disable-next-line react-hooks/incompatible-library -- the virtualiser stays here: its measureElement goes to plain item boxes, and the instance leaves only through a ref read by handlers
   const virtualizer = useVirtualizer<HTMLDivElement, Element>({
     count,
     enabled: virtual,
