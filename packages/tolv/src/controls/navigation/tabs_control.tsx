@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useSyncExternalStore } from "react";
+import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, useSyncExternalStore } from "react";
 import { debugPrint } from "../../debug.js";
 import { Control } from "../../models/control.js";
 import { ArgumentError } from "../../models/failures.js";
@@ -77,6 +77,12 @@ export function countTabs(tabs: Control): number {
   return views ?? 0;
 }
 
+/** A controller at Python's current "selected_index", clamped to `length`. */
+function newTabController(control: Control, length: number, animationMs: number): TabController {
+  const asks = parseIntValue(control.get<unknown>("selected_index"), 0) ?? 0;
+  return new TabController(length, length > 0 ? clampTabIndex(asks, length) : 0, animationMs);
+}
+
 const props = {
   content: prop.slot(),
   length: prop.int(),
@@ -99,15 +105,14 @@ export function TabsControl({ control }: ControlProps) {
   const animationMs = p.animation_duration ? durationMs(p.animation_duration) : DEFAULT_DURATION_MS;
   // The index Python last asked for, so that only a new one moves the selection.
   const asked = useRef(wanted);
-  // A new controller for a new length, at the index clamped to it.
-  const controller = useMemo(
-    () => {
-      const asks = parseIntValue(control.get<unknown>("selected_index"), 0) ?? 0;
-      return new TabController(length, length > 0 ? clampTabIndex(asks, length) : 0, animationMs);
-    },
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- only the length makes a new controller; the duration is its first one
-    [control, length],
-  );
+  // A new controller for a new length, at the index clamped to it; the duration is the one
+  // Python gave when the controller was made.
+  const [held, setHeld] = useState(() => newTabController(control, length, animationMs));
+  let controller = held;
+  if (held.length !== length) {
+    controller = newTabController(control, length, animationMs);
+    setHeld(controller);
+  }
   const first = useRef(controller);
 
   useLayoutEffect(() => {
