@@ -14,6 +14,8 @@ const CONTROLS = [
   ctl("PopupMenuButton", 24, { items: [ctl("PopupMenuItem", 30, { content: "One" }), ctl("PopupMenuItem", 31, { content: "Two" })] }),
   ctl("Container", 25, { ink: true, on_click: true, padding: 16, width: 200, content: ctl("Text", 32, { value: "Ink" }) }),
   ctl("Switch", 26, { label: "Wi-Fi" }),
+  ctl("Button", 35, { content: "Elevated" }),
+  ctl("Card", 36, { content: ctl("Text", 43, { value: "Card" }) }),
   ctl("RadioGroup", 27, { value: "a", content: ctl("Row", 33, { controls: [ctl("CupertinoRadio", 28, { value: "a", label: "Radio label" })] }) }),
   ctl("CupertinoCheckbox", 29, { value: true, label: "Checkbox label" }),
 ];
@@ -41,6 +43,9 @@ function token(at: Element, property: "color" | "box-shadow", value: string): st
   return out;
 }
 
+const LEVEL_1 = "0 1px 2px rgba(0, 0, 0, 0.3), 0 1px 3px 1px rgba(0, 0, 0, 0.15)";
+const LEVEL_3 = "0 1px 3px rgba(0, 0, 0, 0.3), 0 4px 8px 3px rgba(0, 0, 0, 0.15)";
+
 /** The horizontal gap between the visual of a selection control and its label's text. */
 function labelGap(id: number, visual: string): number {
   const row = el(id).closest(".tolv-sel") ?? el(id);
@@ -65,6 +70,9 @@ describe("Material 3 tokens, measured", () => {
     ],
     ["extended FAB label has a 20 px line", () => Math.round(parseFloat(css(el(23).querySelector(".tolv-fab-label")!).lineHeight) * 100) / 100, 20],
     ["Material switch label sits 10 px from the track", () => labelGap(26, ".tolv-switch-track"), 10],
+    ["elevated button rests at level 1", () => css(el(35)).boxShadow, () => token(el(35), "box-shadow", LEVEL_1)],
+    ["elevated card rests at level 1", () => css(el(36)).boxShadow, () => token(el(36), "box-shadow", LEVEL_1)],
+    ["floating action button rests at level 3", () => css(el(23)).boxShadow, () => token(el(23), "box-shadow", LEVEL_3)],
   ] as const)("%s", (_, measure, expected) => {
     const want = typeof expected === "function" ? expected() : expected;
     expect(measure()).toEqual(want);
