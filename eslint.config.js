@@ -56,29 +56,4 @@ export default tseslint.config(
       "@typescript-eslint/no-this-alias": "off",
     },
   },
-  {
-    // Temporary: these files are being reworked by their owners, who have the list of findings.
-    // Warnings until then; remove this block once `npx eslint .` is clean here.
-    files: [
-      "packages/tolv/src/controls/**",
-      "packages/tolv/src/extensions/widget_from_control.tsx",
-      "packages/tolv/src/models/control.ts",
-      "packages/cli/**",
-    ],
-    rules: {
-      "react-hooks/immutability": "warn",
-      "react-hooks/refs": "warn",
-      "react-hooks/set-state-in-effect": "warn",
-      "react-hooks/set-state-in-render": "warn",
-      "react-hooks/use-memo": "warn",
-      "react-hooks/preserve-manual-memoization": "warn",
-      "react-hooks/purity": "warn",
-      "react-hooks/static-components": "warn",
-      "react-hooks/globals": "warn",
-      "local/disable-needs-reason": "warn",
-      "@typescript-eslint/no-unused-vars": "warn",
-      "no-useless-assignment": "warn",
-      "prefer-const": "warn",
-    },
-  },
 );
