@@ -19,6 +19,7 @@ import { _bootStatus, assetsDir, isRemote, pageUrl, runPythonApp } from "./main.
 import { channelBuilder, dataChannelFactory } from "./native_runtime.js";
 import { bootScreenOptions, extensions } from "./tolv_generated.js";
 import { isTestHost } from "./page_config.js";
+import { devtoolsSessionCreated } from "./devtools_loader.js";
 
 /** What the boot host reuses from earlier visits and keeps for the next one. */
 export interface BootHostCache {
@@ -134,6 +135,7 @@ export function _ProdApp({ args, saveTo }: { args: readonly string[]; saveTo?: P
   });
   useEffect(() => () => saver.current?.dispose(), []);
   const onBackendCreated = (backend: TolvBackend) => {
+    devtoolsSessionCreated(backend);
     saver.current?.dispose();
     saver.current = null;
     void saveTo?.then((target) => {

@@ -6,6 +6,8 @@ export interface PageConfig {
   /** The page URL of a Python backend elsewhere; null when Python runs embedded. */
   remotePageUrl: string | null;
   indexURL: string;
+  /** Debug mode's replay page: a recording plays into the page, and Python is not started. */
+  replay: boolean;
 }
 
 export function readPageConfig(): PageConfig {
@@ -17,7 +19,8 @@ export function readPageConfig(): PageConfig {
   // endpoint, or the page URL of another backend.
   const backend = document.querySelector<HTMLMetaElement>('meta[name="tolv-backend"]')?.content ?? "";
   const remotePageUrl = backend === "ws" ? base.href : /^https?:\/\//.test(backend) ? backend : null;
-  return { base, args, remotePageUrl, indexURL: new URL("pyodide/", base).href };
+  const replay = args.length > 0 && params.has("replay");
+  return { base, args, remotePageUrl, indexURL: new URL("pyodide/", base).href, replay };
 }
 
 /**

@@ -32,6 +32,7 @@ import {
   type DataChannelHost,
   type ProtocolMuxedDataChannel,
 } from "./transport/data_channel.js";
+import type { SessionTap } from "./transport/session_tap.js";
 import type { TolvBackendChannel, TolvChannelBuilder } from "./transport/tolv_backend_channel.js";
 import { createTolvBackendChannel } from "./transport/tolv_backend_channel_factory.js";
 import { decodeMessagePacket, encodeMessagePacket } from "./transport/message_packets.js";
@@ -174,6 +175,8 @@ export class TolvBackend extends ChangeNotifier implements ControlBackend, DataC
   disposed = false;
   /** Shows a page kept from an earlier session (see `showCachedPage`): never connects, sends nothing. */
   inert = false;
+  /** An in-page debugging tool watching this session's packets (null: none). */
+  tap: SessionTap | null = null;
 
   private readonly _page: Control;
   private readonly pageSizeKnown = new Completer<void>();
@@ -278,9 +281,11 @@ export class TolvBackend extends ChangeNotifier implements ControlBackend, DataC
     const onPacket = (p: Uint8Array) => this._onPacket(p);
     try {
       const limits = { maxPacketBytes: this.maxPacketBytes };
-      const channel = this.channelBuilder
-        ? this.channelBuilder(onDisconnect, onPacket)
-        : createTolvBackendChannel(this.pageUri, this.controlId !== undefined, this.forcePyodide, onDisconnect, onPacket, limits);
+      const build: TolvChannelBuilder =
+        this.channelBuilder ??
+        ((d, p) => createTolvBackendChannel(this.pageUri, this.controlId !== undefined, this.forcePyodide, d, p, limits));
+      const wrap = this.tap?.wrapChannelBuilder;
+      const channel = (wrap ? wrap.call(this.tap, build) : build)(onDisconnect, onPacket);
       this.channel = channel;
       await channel.connect();
       if (this.disposed) {
@@ -321,6 +326,7 @@ export class TolvBackend extends ChangeNotifier implements ControlBackend, DataC
 
   private _onPacket(packet: Uint8Array): void {
     if (this.disposed) return;
+    this.tap?.packetIn(packet);
     if (packet.length === 0) {
       debugPrint("Dropping empty packet");
       return;
@@ -484,7 +490,10 @@ export class TolvBackend extends ChangeNotifier implements ControlBackend, DataC
     // A channel whose connection has died (but has not yet reported it) refuses the packet; keep
     // the message for the next registration instead of losing it. The register request itself is
     // never queued: every connection sends its own.
-    if (this.channel?.send(encodeMessagePacket(message)) === false && !unbuffered) this.sendQueue.push(message);
+    const packet = encodeMessagePacket(message);
+    const sent = this.channel ? this.channel.send(packet) !== false : false;
+    this.tap?.packetOut(packet, sent);
+    if (!sent && this.channel && !unbuffered) this.sendQueue.push(message);
   }
 
   /** Sends the event if the control subscribed to it ("on_" + name is true). */
@@ -693,7 +702,8 @@ export class TolvBackend extends ChangeNotifier implements ControlBackend, DataC
   }
 
   sendRawPacket(bytes: Uint8Array): void {
-    this.channel?.send(bytes);
+    const sent = this.channel ? this.channel.send(bytes) !== false : false;
+    this.tap?.packetOut(bytes, sent);
   }
 
   // ----- end -----

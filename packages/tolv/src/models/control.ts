@@ -4,6 +4,7 @@ import { Float64 } from "../protocol/values.js";
 import { isPlainObject, type MapLike } from "../protocol/wire_map.js";
 import { ChangeNotifier } from "./change_notifier.js";
 import { Completer } from "./completer.js";
+import { controlChangedHook } from "./control_hooks.js";
 import { TimeoutError } from "./failures.js";
 import type { WeakValueMap } from "./weak_value_map.js";
 
@@ -247,6 +248,7 @@ export class Control extends ChangeNotifier {
   notify(): void {
     debugPrint(() => `Notify ${this.type}(${this.id})`);
     this.version++;
+    controlChangedHook?.(this);
     if (this.notifyParent) this._parent?.notify();
     else this.notifyListeners();
   }

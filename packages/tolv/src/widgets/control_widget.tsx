@@ -10,6 +10,7 @@ import {
 } from "react";
 import { debugPrint, isDebugLogging } from "../debug.js";
 import type { Control } from "../models/control.js";
+import { controlRenderedHook } from "../models/control_hooks.js";
 import type { TolvBackend } from "../tolv_backend.js";
 import type { ControlWidgetKey, TolvExtension } from "../tolv_extension.js";
 import { ErrorControl } from "./error_control.js";
@@ -79,7 +80,10 @@ export const ControlWidget = memo(function ControlWidget({ control }: ControlWid
   const subscribed = !internalFlag(control, "skip_inherited_notifier");
   // The one subscription of the control (its updates render in the sync lane, as patches arrive).
   const version = useControlVersion(control, subscribed);
-  if (isDebugLogging()) debugPrint(`ControlWidget build: ${control.type}(${control.id})`);
+  if (isDebugLogging()) {
+    debugPrint(`ControlWidget build: ${control.type}(${control.id})`);
+    controlRenderedHook?.(control);
+  }
   const rawKey = control.properties.get("key");
   let content: ReactNode =
     rawKey === undefined || rawKey === null ? (

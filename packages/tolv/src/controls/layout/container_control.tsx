@@ -101,7 +101,7 @@ interface BoxProps {
 }
 
 /** "Container": a decorated, padded, aligned box around "content", optionally tappable. */
-export function ContainerControl({ control, widgetKey }: ControlProps) {
+export function ContainerControl({ control, widgetKey }: ControlProps): ReactNode {
   debugPrint(() => `Container build: ${control.id}`);
   const backend = useTolvBackend();
   const theme = useTheme();
