@@ -62,6 +62,28 @@ describe("Dropdown", () => {
     expect(sent()).toEqual(['20 text="a"', '20 text_change("a")', '20 text="an"', '20 text_change("an")', '20 value="b"', '20 text="Banana"', '20 select("b")']);
   });
 
+  it("closing forgets the highlighted option and a new selection from Python drops the typed filter", async () => {
+    await mount([ctl("Dropdown", 20, { editable: true, enable_filter: true, options: fruit(), on_select: true })]);
+    const input = el<HTMLInputElement>("input");
+    await userEvent.click(input);
+    await userEvent.keyboard("{ArrowDown}{ArrowDown}{Escape}");
+    await settle();
+    // Typing reopens the menu at the searched entry, not at the one highlighted before.
+    await userEvent.keyboard("b");
+    await settle();
+    await userEvent.keyboard("{Enter}");
+    await settle();
+    expect(input.value).toBe("Banana");
+    expect(sent().at(-1)).toBe('20 select("b")');
+    await userEvent.keyboard("{Backspace}{Backspace}{Backspace}");
+    await settle();
+    expect(menu()).toEqual(["Banana"]);
+    await patch(20, "value", "a");
+    await settle();
+    expect(input.value).toBe("Apple");
+    expect(menu()).toEqual(["Apple", "Banana", "Cherry"]);
+  });
+
   it("keeps focus and typed text when its options change while it is focused", async () => {
     await mount([ctl("Dropdown", 20, { editable: true, options: fruit() })]);
     const input = el<HTMLInputElement>("input");

@@ -117,6 +117,14 @@ describe("SearchBar", () => {
     expect(sent()).toEqual(["20 tap", '20 value="k"', '20 change("k")', '20 value="ki"', '20 change("ki")', '20 value="kiw"', '20 change("kiw")', '20 value="kiwi"', '20 change("kiwi")', '20 value="mango"']);
   });
 
+  it("the docked view opens over the bar, by the bar's own height", async () => {
+    await mount([ctl("SearchBar", 20, { bar_size_constraints: { min_height: 80, max_height: 80 }, controls: [ctl("Text", 30, { value: "One" })] })]);
+    expect(bar().getBoundingClientRect().height).toBe(80);
+    await userEvent.click(bar());
+    await settle();
+    expect(Math.abs(view()!.getBoundingClientRect().top - bar().getBoundingClientRect().top)).toBeLessThanOrEqual(1);
+  });
+
   it("open_view opens a full-screen view; close_view while closed does nothing; unknown methods fail", async () => {
     await mount([ctl("SearchBar", 20, { full_screen: true, value: "x" })]);
     await app!.call(20, "close_view", { text: "ignored" });
