@@ -131,7 +131,7 @@ function Dropdown({ control, p }: { control: Control; p: DropdownProps }) {
   const options = useOwnedChildren(control, "options");
   const disabled = control.disabled;
   const entries = dropdownEntries(options, disabled);
-    // Read from the control: a choice is stored without a rebuild.
+  // Read from the control: a choice is stored without a rebuild.
   const value = textProp(control, "value");
   const selectedEntry = entries.find((e) => e.value === value) ?? null;
   const selected = selectedEntry?.value ?? null;
