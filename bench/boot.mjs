@@ -15,6 +15,7 @@ import { dirname, extname, join, normalize, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "playwright";
 import { chromiumArgs, chromiumPath } from "../scripts/chromium.mjs";
+import { reportFigures } from "./report.mjs";
 
 const REPO = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const argv = process.argv.slice(2);
@@ -196,6 +197,18 @@ try {
   }
   console.log(`  ${pad("native Python, cold client")}${fmt(rows.natCold)}`);
   console.log(`  ${pad("native Python, warm client")}${fmt(rows.natWarm)}  (goal < 1000 ms)`);
+  const fig = (name, xs, baseline, goal) => ({ name, value: median(xs), unit: "ms", baseline: baseline ? { name: baseline[0], value: median(baseline[1]) } : null, goal });
+  const bareCold = ["bare interpreter load, cold", rows.bareCold];
+  const bareWarm = ["bare interpreter load, warm", rows.bareWarm];
+  reportFigures(`Boot of ${APP}: navigation to the app's first frame (headless Chromium, median of ${RUNS})`, [
+    fig("embedded, cold (first visit)", rows.cold, bareCold, null),
+    fig("embedded, warm, no snapshot", rows.warm, bareWarm, null),
+    fig("embedded, warm, from the snapshot", rows.snap, bareWarm, "<= 0.25x"),
+    ...(rows.cached.length ? [fig("cached page, first paint (warm reload)", rows.cached, bareWarm, "<= 300 ms")] : []),
+    ...(site ? [fig("built site, first visit, shipped snapshot", rows.site, bareCold, null)] : []),
+    fig("native Python, cold client", rows.natCold, null, null),
+    fig("native Python, warm client", rows.natWarm, null, "< 1000 ms"),
+  ]);
   console.log("Snapshot made after the first frame (in a worker of its own), per run:");
   for (const b of blocking) {
     console.log(

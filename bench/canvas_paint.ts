@@ -11,6 +11,7 @@ import { chromium } from "playwright";
 import { build, preview } from "vite";
 import { chromiumArgs, chromiumPath } from "../scripts/chromium.mjs";
 import { workspaceSources } from "../scripts/workspace_sources.mjs";
+import { reportFigures } from "./report.mjs";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const runs = Number(process.argv.find((a) => a.startsWith("--runs="))?.slice(7) ?? 15);
@@ -54,6 +55,13 @@ async function main() {
     console.log(`    canvas resized: all, shapes cached     ${ms(r.whole)}`);
     console.log(`    new theme: all, every shape re-read    ${ms(r.reparse)}`);
     console.log(`  ratio re-read/cached ${(r.reparse / r.whole).toFixed(2)}x;  whole/region ${(r.whole / r.patchPaint).toFixed(1)}x`);
+    reportFigures(`Canvas: ${r.shapes} mixed shapes (headless Chromium, median of ${runs})`, [
+      { name: "first paint, from the page packet", value: r.firstPaint, unit: "ms" },
+      { name: "one-shape patch to painted", value: r.patchToPainted, unit: "ms", goal: "< 16.7 ms (a frame)" },
+      { name: "paints per one-shape patch", value: r.paintsPerPatch, unit: "", goal: "1" },
+      { name: "paint of one moved shape's region", value: r.patchPaint, unit: "ms", baseline: { name: "whole canvas, shapes cached", value: r.whole } },
+      { name: "whole canvas after a theme change (shapes re-read)", value: r.reparse, unit: "ms", baseline: { name: "whole canvas, shapes cached", value: r.whole } },
+    ]);
   } finally {
     await browser.close();
     await new Promise<void>((res) => server.httpServer.close(() => res()));

@@ -11,6 +11,7 @@ import { chromium, type CDPSession, type Page } from "playwright";
 import { build, preview } from "vite";
 import { chromiumArgs, chromiumPath } from "../scripts/chromium.mjs";
 import { workspaceSources } from "../scripts/workspace_sources.mjs";
+import { reportFigures, type Figure } from "./report.mjs";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const SECONDS = Number(process.argv.find((a) => a.startsWith("--seconds="))?.slice(10) ?? 2);
@@ -109,9 +110,17 @@ async function main() {
     await page.waitForFunction("window.__gestures");
     const cdp = await page.context().newCDPSession(page);
     console.log(`pan updates under mouse moves at 1 kHz for ${SECONDS} s (headless Chromium, DevTools input)`);
+    const figures: Figure[] = [];
     for (const interval of [0, 16, 100]) {
       const r = await panRun(page, cdp, interval);
       const allowed = Math.floor((SECONDS * 1000) / Math.max(1, interval)) + 1;
+      figures.push({
+        name: `pan_update events sent, drag_interval ${interval} ms`,
+        value: r.updates,
+        unit: "",
+        baseline: { name: "pointer moves seen", value: r.moves },
+        goal: `<= ${allowed}`,
+      });
       console.log(
         `  drag_interval ${String(interval).padStart(3)}: ${r.rate.toFixed(0)} moves/s sent, ${r.moves} pointer moves seen, ` +
           `${r.updates} pan_update (at most ${allowed}), closest two ${r.minGap.toFixed(1)} ms apart, ` +
@@ -120,6 +129,11 @@ async function main() {
     }
     const p = await pinchRun(page, cdp);
     console.log(`pinch on a viewer over 1,000 controls: ${p.steps} touch moves, ${p.msPerMove.toFixed(2)} ms each, scale ${p.scale.toFixed(2)}; controls re-rendered: ${p.builds}`);
+    figures.push(
+      { name: "pinch on a viewer over 1,000 controls: one touch move", value: p.msPerMove, unit: "ms", goal: "< 16.7 ms (a frame)" },
+      { name: "pinch: controls re-rendered", value: p.builds, unit: "", goal: "0" },
+    );
+    reportFigures(`Gestures: pan under 1 kHz mouse moves for ${SECONDS} s, pinch (headless Chromium)`, figures);
   } finally {
     await browser.close();
     await new Promise<void>((res) => server.httpServer.close(() => res()));

@@ -13,6 +13,7 @@ import { chromium, type CDPSession, type Page } from "playwright";
 import { build, preview } from "vite";
 import { chromiumArgs, chromiumPath } from "../scripts/chromium.mjs";
 import { workspaceSources } from "../scripts/workspace_sources.mjs";
+import { reportFigures } from "./report.mjs";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const runs = Number(process.argv.find((a) => a.startsWith("--runs="))?.slice(7) ?? 7);
@@ -121,6 +122,16 @@ async function main() {
       `  100,000 vs 100 items: list nodes ${(l100k.end.nodes / l100.end.nodes).toFixed(2)}x, heap ${(l100k.end.heapMb / l100.end.heapMb).toFixed(2)}x; grid nodes ${(g100k.end.nodes / g100.end.nodes).toFixed(2)}x, heap ${(g100k.end.heapMb / g100.end.heapMb).toFixed(2)}x`,
     );
     console.log(`  one-item patch: control widgets rendered ${JSON.stringify(patch.widgets)}; list rebuilt: ${patch.collectionBuilt}; shown: ${patch.shown}`);
+    const plain = { name: "plain react-virtual list", value: first.plain };
+    reportFigures(`Lists: 100,000 Text items from the Python peer (headless Chromium, first frame median of ${runs})`, [
+      { name: "client decode of the register response", value: first.decode, unit: "ms" },
+      { name: "first frame of the ListView, from the packet", value: first.tolv, unit: "ms", baseline: plain },
+      { name: "first frame, render only", value: first.render, unit: "ms", baseline: plain },
+      { name: "list DOM nodes at the end, 100,000 items", value: l100k.end.nodes, unit: "", baseline: { name: "100 items", value: l100.end.nodes }, goal: "~1x" },
+      { name: "list heap at the end, 100,000 items", value: l100k.end.heapMb, unit: "MB", baseline: { name: "100 items", value: l100.end.heapMb } },
+      { name: "grid DOM nodes at the end, 100,000 items", value: g100k.end.nodes, unit: "", baseline: { name: "100 items", value: g100.end.nodes }, goal: "~1x" },
+      { name: "one-item patch: control widgets rendered", value: patch.widgets.length, unit: "", goal: "1" },
+    ]);
   } finally {
     await browser.close();
     await new Promise<void>((res) => server.httpServer.close(() => res()));

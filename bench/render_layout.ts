@@ -10,6 +10,7 @@ import { chromium } from "playwright";
 import { build, preview } from "vite";
 import { chromiumArgs, chromiumPath } from "../scripts/chromium.mjs";
 import { workspaceSources } from "../scripts/workspace_sources.mjs";
+import { reportFigures } from "./report.mjs";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const runs = Number(process.argv.find((a) => a.startsWith("--runs="))?.slice(7) ?? 7);
@@ -54,6 +55,15 @@ async function main() {
     console.log(`  framework floor   to DOM ${ms(r.floor.toDom)}   to DOM + layout ${ms(r.floor.toLayout)}   (same tree, bare components behind ControlWidget)`);
     console.log(`  ratio Tolv/plain  to DOM ${(r.tolv.toDom / r.plain.toDom).toFixed(2)}x   to DOM + layout ${(r.tolv.toLayout / r.plain.toLayout).toFixed(2)}x`);
     console.log(`one-text patch: to DOM ${ms(r.update.toDom)}, to the next frame ${ms(r.update.toFrame)}; control widgets rendered: ${r.update.widgetRenders} (text controls: ${r.update.textRenders})`);
+    const plain = (value: number) => ({ name: "plain React, same DOM", value });
+    reportFigures(`Render: first render of ${r.controls} controls (headless Chromium, median of ${runs})`, [
+      { name: "to DOM", value: r.tolv.toDom, unit: "ms", baseline: plain(r.plain.toDom) },
+      { name: "to DOM + layout", value: r.tolv.toLayout, unit: "ms", baseline: plain(r.plain.toLayout) },
+      { name: "framework floor to DOM (bare components)", value: r.floor.toDom, unit: "ms", baseline: plain(r.plain.toDom) },
+      { name: "decode + apply of the page packet", value: r.tolv.decodeAndApply, unit: "ms" },
+      { name: "one-text patch to DOM", value: r.update.toDom, unit: "ms", goal: "< 16.7 ms (a frame)" },
+      { name: "one-text patch: control widgets rendered", value: r.update.widgetRenders, unit: "", goal: "1" },
+    ]);
   } finally {
     await browser.close();
     await new Promise<void>((res) => server.httpServer.close(() => res()));

@@ -1,6 +1,7 @@
 // Decoding a 10,000-control register response and building the live tree, against a bare
 // msgpackr decode of the same bytes; then 1,000 one-property patches.
 import { Unpackr } from "msgpackr";
+import { reportFigures } from "./report.mjs";
 import {
   Control,
   Message,
@@ -132,6 +133,12 @@ async function main() {
   console.log(`decode + build tree (session): ${tr.toFixed(2)} ms   ratio ${(tr / b).toFixed(2)}x / ${(tr / bk).toFixed(2)}x (target <= 2x)`);
   console.log(`1,000 one-property patches:    ${patchMs.toFixed(2)} ms   (${((patchMs / 1000) * 1000).toFixed(1)} us each)`);
   console.log(`controls notified per patch:   ${(notified / 1000).toFixed(2)} (target 1)`);
+  reportFigures(`Session: decode a ${controls}-control register response and build the tree (Node)`, [
+    { name: "decode + build tree", value: tr, unit: "ms", baseline: { name: "bare msgpackr decode, kept", value: bk }, goal: "<= 2x" },
+    { name: "decode + build tree, against a decode that drops its result", value: tr, unit: "ms", baseline: { name: "bare msgpackr decode", value: b } },
+    { name: "one one-property patch (of 1,000 in a row)", value: patchMs, unit: "µs" },
+    { name: "controls notified per one-property patch", value: notified / 1000, unit: "", goal: "1" },
+  ]);
 }
 
 function collectContainers(root: Control): Control[] {
