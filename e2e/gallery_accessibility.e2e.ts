@@ -104,3 +104,57 @@ test("the buttons route works from the keyboard alone, with a visible ring on ev
   expect(stops.filter((s) => !s.ring)).toEqual([]);
   await context.close();
 });
+
+// The keyboard ring of the focused control: on the element itself, or, where the focused element
+// is a hidden input (a slider's), on the part that shows its state.
+async function stop(page: Page) {
+  return page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    if (!el || el === document.body) return null;
+    const shown = el.closest<HTMLElement>("[data-focus-visible]") ?? el;
+    const css = getComputedStyle(shown);
+    const ring = css.outlineStyle !== "none" && parseFloat(css.outlineWidth) >= 2;
+    const role = el.getAttribute("role") ?? (el.closest(".tolv-slider") ? "slider" : el.tagName.toLowerCase());
+    return { name: el.getAttribute("aria-label") ?? el.textContent?.trim() ?? "", role, ring, checked: el.getAttribute("aria-checked") };
+  });
+}
+
+test("checkbox, switch, radio group and slider work from the keyboard alone, each with its ring", async ({ browser }) => {
+  test.setTimeout(120_000);
+  const context = await browser.newContext({ viewport: { width: 900, height: 1600 } });
+  const page = await context.newPage();
+  await page.goto(`${app().url}#/inputs`);
+  await expect(page.getByText("Checkboxes, switches and radios")).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByTestId("boot-overlay")).toHaveCount(0);
+  const logged = (pattern: RegExp) => expect(page.getByText(pattern).first()).toBeVisible();
+  const tab = async (shift = false) => {
+    await page.keyboard.press(shift ? "Shift+Tab" : "Tab");
+    return stop(page);
+  };
+
+  // Tab from the top of the page (the sign-up form, the text fields) down to the checkbox.
+  let s = await tab();
+  for (let i = 0; i < 80 && s?.name !== "E-mail me"; i++) s = await tab();
+  expect(s).toMatchObject({ name: "E-mail me", role: "checkbox", ring: true });
+  await page.keyboard.press(" ");
+  await logged(/^checkbox: change True/);
+
+  expect(await tab()).toMatchObject({ name: "Notifications", role: "switch", ring: true });
+  await page.keyboard.press(" ");
+  await logged(/^switch: change True/);
+
+  // The group with nothing selected is one stop, at its first radio; arrows move and select.
+  expect(await tab()).toMatchObject({ name: "Small", role: "radio", ring: true, checked: "false" });
+  await page.keyboard.press("ArrowRight");
+  expect(await stop(page)).toMatchObject({ name: "Medium", role: "radio", ring: true, checked: "true" });
+  await logged(/^radio: change 'medium'/);
+
+  // The next stop is past the group: the first slider, its ring on the thumb; arrows move it.
+  expect(await tab()).toMatchObject({ role: "slider", ring: true });
+  await page.keyboard.press("ArrowRight");
+  await logged(/^slider: change/);
+
+  // Back into the group: the selected radio holds its stop.
+  expect(await tab(true)).toMatchObject({ name: "Medium", role: "radio", checked: "true" });
+  await context.close();
+});

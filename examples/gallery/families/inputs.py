@@ -178,6 +178,23 @@ def _suggestions(log: EventLog):
     ]
 
 
+def _selection(log: EventLog):
+    h = log.handler
+    return [
+        _section("Checkboxes, switches and radios"),
+        _row(
+            tolv.Checkbox(label="E-mail me", on_change=h("checkbox")),
+            tolv.Switch(label="Notifications", on_change=h("switch")),
+        ),
+        # Nothing selected yet: the group is still one tab stop, its first radio.
+        tolv.RadioGroup(on_change=h("radio"), content=_row(
+            tolv.Radio(value="small", label="Small"),
+            tolv.Radio(value="medium", label="Medium"),
+            tolv.Radio(value="large", label="Large"),
+        )),
+    ]
+
+
 def _sliders(log: EventLog):
     h = log.handler
     slider = dict(on_change=h("slider"), on_change_start=h("slider"), on_change_end=h("slider"))
@@ -244,4 +261,5 @@ def _choices(log: EventLog):
 
 @family("/inputs", "Inputs")
 def inputs(log: EventLog):
-    return [*_sign_up_form(log), *_text_fields(log), *_suggestions(log), *_sliders(log), *_choices(log)]
+    return [*_sign_up_form(log), *_text_fields(log), *_suggestions(log), *_selection(log), *_sliders(log),
+            *_choices(log)]
