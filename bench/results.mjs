@@ -23,10 +23,17 @@ export function ratioOf(figure) {
  *   failed: { file: string, reason: string }[], command: string }} run
  */
 export function formatResults(run) {
+  return `${["# Benchmark results", "", ...body(run, "##")].join("\n")}\n`;
+}
+
+/** The same tables one heading level down, for the README. */
+export function formatReadmeTables(run) {
+  return body(run, "###").join("\n");
+}
+
+function body(run, heading) {
   const { machine } = run;
   const lines = [
-    "# Benchmark results",
-    "",
     `Measured ${run.date.toISOString().replace(/\.\d+Z$/, "Z")} with \`${run.command}\`.`,
     "",
     `Machine: ${machine.cpu}, ${machine.cores} cores; Node ${machine.node}; Chromium ${machine.chromium}.`,
@@ -34,7 +41,7 @@ export function formatResults(run) {
     "Ratios compare a figure with its baseline measured in the same run (value / baseline); lower is better unless the goal says otherwise.",
   ];
   for (const { bench, figures } of run.results) {
-    lines.push("", `## ${bench}`, "", "| Figure | Value | Baseline | Ratio | Goal |", "|---|---:|---|---:|---|");
+    lines.push("", `${heading} ${bench}`, "", "| Figure | Value | Baseline | Ratio | Goal |", "|---|---:|---|---:|---|");
     for (const f of figures) {
       const ratio = ratioOf(f);
       const baseline = f.baseline ? `${f.baseline.name} (${formatValue(f.baseline.value, f.unit)})` : "—";
@@ -42,8 +49,19 @@ export function formatResults(run) {
     }
   }
   if (run.failed.length) {
-    lines.push("", "## Not measured", "");
+    lines.push("", `${heading} Not measured`, "");
     for (const f of run.failed) lines.push(`- ${f.file}: ${f.reason}`);
   }
-  return `${lines.join("\n")}\n`;
+  return lines;
+}
+
+const START = "<!-- bench-table:start -->";
+const END = "<!-- bench-table:end -->";
+
+/** The README with the text between its benchmark markers replaced; unchanged without them. */
+export function replaceReadmeTables(readme, tables) {
+  const start = readme.indexOf(START);
+  const end = readme.indexOf(END);
+  if (start < 0 || end < start) return readme;
+  return `${readme.slice(0, start + START.length)}\n${tables}\n${readme.slice(end)}`;
 }

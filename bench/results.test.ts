@@ -3,7 +3,7 @@ import { mkdtempSync, readFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { formatResults } from "./results.mjs";
+import { formatResults, replaceReadmeTables } from "./results.mjs";
 
 const MACHINE = { cpu: "Test CPU", cores: 4, node: "20.0.0", chromium: "150.0.1" };
 
@@ -64,4 +64,12 @@ describe("RESULTS.md", () => {
     expect(text).toMatch(/^## Session: decode a \d+-control register response/m);
     expect(text).not.toContain("## Not measured");
   }, 120_000);
+});
+
+describe("the README's benchmark tables", () => {
+  it("are replaced between their markers and nowhere else", () => {
+    const readme = "intro\n<!-- bench-table:start -->\nold\n<!-- bench-table:end -->\nafter\n";
+    expect(replaceReadmeTables(readme, "### new")).toBe("intro\n<!-- bench-table:start -->\n### new\n<!-- bench-table:end -->\nafter\n");
+    expect(replaceReadmeTables("no markers", "x")).toBe("no markers");
+  });
 });

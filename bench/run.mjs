@@ -6,7 +6,7 @@ import { cpus, tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromiumPath } from "../scripts/chromium.mjs";
-import { formatResults } from "./results.mjs";
+import { formatReadmeTables, formatResults, replaceReadmeTables } from "./results.mjs";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const args = process.argv.slice(2);
@@ -47,6 +47,13 @@ rmSync(scratch, { recursive: true, force: true });
 
 const machine = { cpu: cpus()[0]?.model?.trim() ?? "unknown", cores: cpus().length, node: process.version.replace(/^v/, ""), chromium: chromiumVersion() };
 const command = `npm run bench${wanted.length ? ` -- ${wanted.join(" ")}` : ""}`;
-writeFileSync(out, formatResults({ date: new Date(), machine, results, failed, command }));
+const run = { date: new Date(), machine, results, failed, command };
+writeFileSync(out, formatResults(run));
 console.log(`\nResults written to ${out}`);
+// A full run into the default file is the published one: the README shows its tables.
+if (outAt < 0 && wanted.length === 0) {
+  const readme = join(here, "../README.md");
+  writeFileSync(readme, replaceReadmeTables(readFileSync(readme, "utf8"), formatReadmeTables(run)));
+  console.log(`Tables updated in ${readme}`);
+}
 process.exit(failed.some((f) => f.reason.startsWith("exited")) ? 1 : 0);
