@@ -67,7 +67,9 @@ for (const { mode, args, line } of MODES) {
     await expect(panel).toContainText("Error running app", { timeout: 45_000 });
     await expect(panel).toContainText("SyntaxError: expected ':'");
     await expect(panel).toContainText(`${mode === "native" ? file : "/routes_app.py"}", line 8`);
-    if (mode === "native") expect(server.output.join("")).toContain("Python program failed (exit code 1): SyntaxError: expected ':'");
+    // The terminal says it in one line as well.
+    const said = mode === "native" ? "Python program failed (exit code 1): SyntaxError: expected ':'" : "SyntaxError: expected ':' (routes_app.py, line 8); the page shows the traceback";
+    await expect.poll(() => server!.output.join("")).toContain(said);
     edit(file, "def main(page: tolv.Page)", "def main(page: tolv.Page):");
     await expect(page.getByText("home: first edition")).toBeVisible({ timeout: 45_000 });
     await expect(page.getByRole("alert")).toHaveCount(0);
@@ -99,13 +101,17 @@ test("tolv create writes an app that tolv run starts at once", async ({ page }) 
   const dir = join(mkdtempSync(join(tmpdir(), "tolv-create-")), "hello");
   const created = execFileSync(process.execPath, [join(REPO, "packages/cli/bin/tolv.mjs"), "create", dir], { encoding: "utf8" });
   expect(created).toContain(`Created ${dir}: main.py, assets/logo.svg, README.md`);
-  server = await startTolv(["run", dir]);
-  await page.goto(server.url);
-  await expect(page.getByText("Hello!")).toBeVisible({ timeout: 45_000 });
-  // The logo comes from the app's assets folder.
-  await expect.poll(() => page.locator("img").first().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(64);
-  await page.getByRole("textbox", { name: "Your name" }).fill("Ada");
-  await page.getByRole("button", { name: "Say hello" }).click();
-  await expect(page.getByText("Hello, Ada!")).toBeVisible();
-  await expect(page.getByText("Clicked 1 time", { exact: true })).toBeVisible();
+  for (const args of [[], ["--native"]]) {
+    server = await startTolv(["run", dir, ...args]);
+    await page.goto(server.url);
+    await expect(page.getByText("Hello!")).toBeVisible({ timeout: 45_000 });
+    // The logo comes from the app's assets folder.
+    await expect.poll(() => page.locator("img").first().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(64);
+    await page.getByRole("textbox", { name: "Your name" }).fill("Ada");
+    await page.getByRole("button", { name: "Say hello" }).click();
+    await expect(page.getByText("Hello, Ada!")).toBeVisible();
+    await expect(page.getByText("Clicked 1 time", { exact: true })).toBeVisible();
+    await server.stop();
+    server = null;
+  }
 });

@@ -6,6 +6,7 @@ import { cachedClientBuild } from "./client_build.mjs";
 import { injectTestHost, startClientServer } from "./client_server.mjs";
 import { createApp } from "./create_app.mjs";
 import { describeChanged, watchFiles } from "./file_watcher.mjs";
+import { firstSyntaxError } from "./syntax_check.mjs";
 import { createTerminal } from "./terminal.mjs";
 import { parseAllowedHost } from "./host_policy.mjs";
 import { NativeProgram, freePort } from "./native_program.mjs";
@@ -179,6 +180,9 @@ export async function runCommand(argv) {
       }
       const pages = server.reloadPages(files.join(","));
       if (packed) term.ok(`${describeChanged(files)} changed: reloading ${pages === 1 ? "the page" : `${pages} pages`}`);
+      void firstSyntaxError(files, { cwd: app.dir }).then((error) => {
+        if (error) term.error(`${error}; the page shows the traceback`);
+      });
     }, { base: app.dir });
     term.address(`Tolv app ${label} (embedded Python)`, `${server.url}${debugQuery}`);
     return waitForShutdown(async () => {

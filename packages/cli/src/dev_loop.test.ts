@@ -11,6 +11,7 @@ import { appAssetFile, startClientServer } from "./client_server.mjs";
 import { createApp } from "./create_app.mjs";
 import { isRegisterRequest, registerErrorPacket } from "./failure_reply.mjs";
 import { describeChanged, isAppChange } from "./file_watcher.mjs";
+import { firstSyntaxError } from "./syntax_check.mjs";
 import { PEER_DIR } from "./paths.mjs";
 import { colorEnabled, createTerminal, errorHeadline } from "./terminal.mjs";
 
@@ -175,5 +176,19 @@ describe("the app's assets folder", () => {
       expect(appAssetFile(assets, path)).toBeNull();
     }
     expect(appAssetFile(null, "/img/logo.svg")).toBeNull();
+  });
+});
+
+describe("syntax errors of embedded apps in the terminal", () => {
+  it("names the first file that does not parse, and nothing when all do", async () => {
+    const dir = scratch();
+    writeFileSync(join(dir, "good.py"), "x = 1\n");
+    writeFileSync(join(dir, "bad.py"), "def f(:\n    pass\n");
+    expect(await firstSyntaxError([join(dir, "good.py"), join(dir, "notes.txt")])).toBeNull();
+    expect(await firstSyntaxError([join(dir, "good.py"), join(dir, "bad.py")])).toMatch(
+      new RegExp(`^SyntaxError: .+ \\(${join(dir, "bad.py")}, line 1\\)$`),
+    );
+    expect(await firstSyntaxError(["bad.py"], { cwd: dir })).toMatch(/^SyntaxError: .+ \(bad\.py, line 1\)$/);
+    expect(await firstSyntaxError([join(dir, "bad.py")], { python: "no-such-python" })).toBeNull();
   });
 });
