@@ -158,3 +158,42 @@ test("checkbox, switch, radio group and slider work from the keyboard alone, eac
   expect(await tab(true)).toMatchObject({ name: "Medium", role: "radio", checked: "true" });
   await context.close();
 });
+
+// Every keyboard stop of every route shows a ring, in both designs. Text fields are left out:
+// they show focus by their own indicator (the outline or underline the caret sits in).
+for (const design of ["Material", "iOS"] as const) {
+  test(`every keyboard stop of every gallery route shows its ring (${design})`, async ({ browser }) => {
+    test.setTimeout(240_000);
+    const context = await browser.newContext({ viewport: { width: 900, height: 1200 } });
+    const page = await context.newPage();
+    await page.goto(`${app().url}#/`);
+    await expect(page.getByText("Control gallery")).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByTestId("boot-overlay")).toHaveCount(0);
+    if (design === "iOS") await page.getByText("iOS", { exact: true }).click();
+    const unringed: string[] = [];
+    for (const route of galleryRoutes()) {
+      await showRoute(page, route);
+      const seen = new Set<string>();
+      for (let i = 0; i < 120; i++) {
+        await page.keyboard.press("Tab");
+        const s = await page.evaluate(() => {
+          const el = document.activeElement as HTMLElement | null;
+          if (!el || el === document.body) return null;
+          const text = el.matches("input:not([type=range]), textarea, [contenteditable], [role=textbox], [role=combobox]");
+          const shown = el.closest<HTMLElement>("[data-focus-visible]") ?? el;
+          const css = getComputedStyle(shown);
+          const name = (el.getAttribute("aria-label") ?? el.textContent ?? "").replace(/\p{Co}/gu, "").trim().slice(0, 40);
+          return { key: el.outerHTML.slice(0, 300), text, ring: css.outlineStyle !== "none" && parseFloat(css.outlineWidth) >= 2, what: `${el.getAttribute("role") ?? el.tagName.toLowerCase()} "${name}"` };
+        });
+        if (!s) continue;
+        if (seen.has(s.key)) break; // round the page once
+        seen.add(s.key);
+        if (!s.text && !s.ring) unringed.push(`${route} ${s.what}`);
+      }
+      // Back to the top of the next route from a clean focus.
+      await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    }
+    await context.close();
+    expect(unringed).toEqual([]);
+  });
+}

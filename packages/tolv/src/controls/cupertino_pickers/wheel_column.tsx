@@ -240,6 +240,8 @@ export function WheelColumn(props: WheelColumnProps) {
         ref={scroller}
         className="tolv-wheel-scroller"
         aria-hidden="true"
+        // The wheel around it takes the keys; a scroller is a tab stop of its own otherwise.
+        tabIndex={-1}
         style={{ ["--tolv-wheel-perspective" as string]: `${PERSPECTIVE_PX}px` }}
       >
         {spacer(start)}
