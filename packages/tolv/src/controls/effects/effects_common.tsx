@@ -52,7 +52,7 @@ export function PassBox({
   );
 }
 
-// A gradient whose colours do not parse cannot paint: the effect then treats it as missing.
+/** A gradient property, or null when its colours do not parse (it cannot paint: the effect treats it as missing). */
 export function readGradientOrNull(value: unknown, theme: ThemeData): Gradient | null {
   try {
     return parseGradient(value, theme);
