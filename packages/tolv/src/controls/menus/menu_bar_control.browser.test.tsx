@@ -1,17 +1,11 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { userEvent } from "vitest/browser";
-import { ctl, mountApp, patchMessage, replaceOp, settle, type MountedApp } from "../../../harness/harness_support.js";
+import { ctl, patchMessage, replaceOp, settle } from "../../../harness/harness_support.js";
+import { el, menuTestApp } from "../../../harness/menu_support.js";
 
-let app: MountedApp | null = null;
-afterEach(async () => {
-  await userEvent.keyboard("{Escape}{Escape}");
-  app?.unmount();
-  app = null;
-});
-
-const page = (controls: unknown[]) => new Map<string, unknown>([["views", [ctl("View", 2, { route: "/", controls })]]]);
-const el = (id: number) => document.querySelector(`[data-control-id="${id}"]`) as HTMLElement | null;
-const events = () => app!.peer.events().filter((e) => e.target !== 1).map((e) => [e.target, e.name, e.data]);
+// A submenu open inside the bar takes two Escapes to close.
+const fx = menuTestApp("{Escape}{Escape}");
+const events = () => fx.app.peer.events().filter((e) => e.target !== 1).map((e) => [e.target, e.name, e.data]);
 const menus = () => [...document.querySelectorAll('[role="menu"]')];
 
 const BAR = () =>
@@ -39,7 +33,7 @@ const BAR = () =>
 
 describe("MenuBar", () => {
   it("opens a submenu by pointer, runs an item and closes", async () => {
-    app = await mountApp({ pagePatch: page([BAR()]) });
+    await fx.mount([BAR()]);
     await userEvent.click(el(20)!);
     await settle(150);
     expect(menus()).toHaveLength(1);
@@ -62,7 +56,7 @@ describe("MenuBar", () => {
   });
 
   it("moves along the bar with arrow keys, into menus and nested submenus", async () => {
-    app = await mountApp({ pagePatch: page([BAR()]) });
+    await fx.mount([BAR()]);
     el(20)!.focus();
     await userEvent.keyboard("{ArrowRight}");
     expect(document.activeElement).toBe(el(30));
@@ -98,19 +92,19 @@ describe("MenuBar", () => {
   });
 
   it("without a visible entry shows the error text", async () => {
-    app = await mountApp({ pagePatch: page([ctl("MenuBar", 10, { controls: [ctl("SubmenuButton", 11, { content: "x", visible: false })] })]) });
-    expect(app.container.textContent).toContain("MenuBar must have at minimum one visible child control");
+    await fx.mount([ctl("MenuBar", 10, { controls: [ctl("SubmenuButton", 11, { content: "x", visible: false })] })]);
+    expect(fx.app.container.textContent).toContain("MenuBar must have at minimum one visible child control");
   });
 
   it("a new focus token takes focus once; the same token again does not", async () => {
-    app = await mountApp({ pagePatch: page([BAR(), ctl("Button", 50, { content: "elsewhere" })]) });
-    await app.send(patchMessage(40, replaceOp("focus", "t1")));
+    await fx.mount([BAR(), ctl("Button", 50, { content: "elsewhere" })]);
+    await fx.app.send(patchMessage(40, replaceOp("focus", "t1")));
     expect(document.activeElement).toBe(el(40));
     el(50)!.focus();
-    await app.send(patchMessage(40, replaceOp("content", "Help!")));
-    await app.send(patchMessage(40, replaceOp("focus", "t1")));
+    await fx.app.send(patchMessage(40, replaceOp("content", "Help!")));
+    await fx.app.send(patchMessage(40, replaceOp("focus", "t1")));
     expect(document.activeElement).toBe(el(50));
-    await app.send(patchMessage(40, replaceOp("focus", "t2")));
+    await fx.app.send(patchMessage(40, replaceOp("focus", "t2")));
     expect(document.activeElement).toBe(el(40));
     expect(events().filter((e) => e[1] === "focus")).toHaveLength(2);
   });
