@@ -89,8 +89,10 @@ describe("terminal lines", () => {
     expect(out.text).toBe("Tolv app x at http://127.0.0.1:1/\n");
     expect(err.text).toBe("");
     const tty = sink(true);
-    createTerminal({ out: tty as never, err: tty as never, env: {} }).error("failed");
-    expect(tty.text).toBe("\x1b[31mfailed\x1b[0m\n");
+    const coloured = createTerminal({ out: tty as never, err: tty as never, env: {} });
+    coloured.error("failed");
+    coloured.address("Tolv app x", "http://127.0.0.1:1/");
+    expect(tty.text).toBe("\x1b[31mfailed\x1b[0m\nTolv app x at http://127.0.0.1:1/\n");
   });
 
   it.each([

@@ -1,7 +1,7 @@
 // What the command prints: one line per event that matters, coloured on a terminal that shows
 // colour, nothing but the address with --quiet.
 
-const CODES = { red: 31, green: 32, yellow: 33, cyan: 36, dim: 2, bold: 1 };
+const CODES = { red: 31, green: 32, yellow: 33 };
 
 /**
  * Colour on when the stream is a terminal, unless NO_COLOR is set (to anything but the empty
@@ -42,9 +42,9 @@ export function createTerminal({ quiet = false, out = process.stdout, err = proc
   const write = (stream, line) => stream.write(`${line}\n`);
   return {
     quiet,
-    /** The address to open: printed even with --quiet. */
+    /** The address to open: printed even with --quiet, and never coloured (tools read it). */
     address(text, url) {
-      write(out, `${text} at ${outPaint("bold", outPaint("cyan", url))}`);
+      write(out, `${text} at ${url}`);
     },
     /** Progress and what changed. */
     info(line) {
@@ -60,9 +60,6 @@ export function createTerminal({ quiet = false, out = process.stdout, err = proc
     /** An error of the app; the page shows the whole report. */
     error(line) {
       if (!quiet) write(err, errPaint("red", line));
-    },
-    dim(text) {
-      return outPaint("dim", text);
     },
   };
 }
