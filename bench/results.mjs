@@ -6,6 +6,8 @@ const cell = (text) => String(text).replace(/\|/g, "\\|").replace(/\n/g, " ");
 /** "12.3 ms", "1.00", "10000 controls": enough digits to compare, no more. */
 export function formatValue(value, unit) {
   if (typeof value !== "number" || !Number.isFinite(value)) return "n/a";
+  // Counts stay whole numbers.
+  if (Number.isInteger(value)) return unit ? `${value} ${unit}` : String(value);
   const digits = Math.abs(value) >= 100 ? 0 : Math.abs(value) >= 10 ? 1 : 2;
   const text = value.toFixed(digits);
   return unit ? `${text} ${unit}` : text;

@@ -48,9 +48,9 @@ describe("RESULTS.md", () => {
     expectResultsFormat(text);
     expect(text).toContain("Measured 2026-01-02T03:04:05Z with `npm run bench`.");
     expect(text).toContain("Machine: Test CPU, 4 cores; Node 20.0.0; Chromium 150.0.1.");
-    expect(text).toContain("| to DOM | 12.3 ms | plain React (10.0 ms) | 1.23x | <= 2x |");
-    expect(text).toContain("| a \\| b | 1.00 | — | — | — |");
-    expect(text).toContain("| zero baseline | 5.00 ms | none (0.00 ms) | — | — |");
+    expect(text).toContain("| to DOM | 12.3 ms | plain React (10 ms) | 1.23x | <= 2x |");
+    expect(text).toContain("| a \\| b | 1 | — | — | — |");
+    expect(text).toContain("| zero baseline | 5 ms | none (0 ms) | — | — |");
     expect(text).toContain("## Not measured\n\n- boot.mjs: exited with 1\n");
   });
 

@@ -136,7 +136,7 @@ async function main() {
   reportFigures(`Session: decode a ${controls}-control register response and build the tree (Node)`, [
     { name: "decode + build tree", value: tr, unit: "ms", baseline: { name: "bare msgpackr decode, kept", value: bk }, goal: "<= 2x" },
     { name: "decode + build tree, against a decode that drops its result", value: tr, unit: "ms", baseline: { name: "bare msgpackr decode", value: b } },
-    { name: "one one-property patch (of 1,000 in a row)", value: patchMs, unit: "µs" },
+    { name: "a one-property patch (each of 1,000 in a row)", value: patchMs, unit: "µs" },
     { name: "controls notified per one-property patch", value: notified / 1000, unit: "", goal: "1" },
   ]);
 }
