@@ -180,7 +180,7 @@ export function InspectorView({ session, layout }: { session: DevtoolsSession; l
 
   useEffect(() => {
     if (!picking) return;
-    return startPicking(setHoverId, (id) => {
+    return startPicking(backend, setHoverId, (id) => {
       setPicking(false);
       setHoverId(null);
       if (id === null) return;
