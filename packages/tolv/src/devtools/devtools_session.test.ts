@@ -52,7 +52,6 @@ function liveSession() {
       queueMicrotask(() => channel.connected && channel.push(patch(11, "value", `${n} clicks`)));
     },
   });
-  let devtools!: DevtoolsSession;
   const session = startSession({
     pageUri: "http://127.0.0.1/",
     channelBuilder: peer.channelBuilder,
@@ -60,7 +59,7 @@ function liveSession() {
     reconnectSignals: () => () => undefined,
   });
   sessions.push(session);
-  devtools = new DevtoolsSession(session);
+  const devtools = new DevtoolsSession(session);
   tools.push(devtools);
   devtools.attach();
   return { peer, session, devtools, clicks: () => clicks };
