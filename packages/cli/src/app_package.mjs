@@ -4,6 +4,7 @@
 // links bring in from outside the app folder.
 import { createHash } from "node:crypto";
 import { existsSync, lstatSync, readdirSync, readFileSync, realpathSync, statSync } from "node:fs";
+import { homedir } from "node:os";
 import { basename, dirname, join, relative, resolve, sep } from "node:path";
 import { writeZip } from "./zip_writer.mjs";
 
@@ -24,6 +25,15 @@ export function checkAppDir(dir, entry = "main.py") {
 const MODULE_FILE = /^[A-Za-z_][A-Za-z0-9_]*\.py$/;
 
 /**
+ * The whole app folder is packed and watched: a script lying in the home folder or at the root
+ * would take everything beside it along.
+ */
+export function isSharedFolder(dir, home = homedir()) {
+  const full = resolve(dir);
+  return full === dirname(full) || full === resolve(home);
+}
+
+/**
  * What `tolv run PATH` / `tolv build PATH` runs: a .py file (its folder is the app folder) or a
  * folder holding main.py.
  * @returns {{ dir: string, entry: string, module: string }}
@@ -40,7 +50,11 @@ export function resolveApp(path) {
   if (!MODULE_FILE.test(name)) {
     throw new AppError(`Cannot run ${path}: Python imports the app by its file name, which must be letters, digits and underscores (e.g. my_app.py)`);
   }
-  return { dir: dirname(full), entry: name, module: name.slice(0, -3) };
+  const dir = dirname(full);
+  if (isSharedFolder(dir)) {
+    throw new AppError(`Refusing to run ${path} as an app: its folder ${dir} would be packed whole; move it into a folder of its own`);
+  }
+  return { dir, entry: name, module: name.slice(0, -3) };
 }
 
 /** Why an entry stays out by default, or null when it goes in. */

@@ -1,12 +1,12 @@
 import { spawnSync } from "node:child_process";
 import { once } from "node:events";
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, symlinkSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { homedir, tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import WebSocket from "ws";
 import { decodeMessagePacket } from "../../tolv/src/transport/message_packets.js";
-import { AppError, buildAppPackage, describePacked, resolveApp } from "./app_package.mjs";
+import { AppError, buildAppPackage, describePacked, isSharedFolder, resolveApp } from "./app_package.mjs";
 import { appAssetFile, startClientServer } from "./client_server.mjs";
 import { createApp } from "./create_app.mjs";
 import { isRegisterRequest, registerErrorPacket } from "./failure_reply.mjs";
@@ -34,6 +34,22 @@ describe("what tolv runs", () => {
     writeFileSync(join(dir, name), "");
     expect(() => resolveApp(join(dir, name))).toThrow(AppError);
     expect(() => resolveApp(join(dir, name))).toThrow(message);
+  });
+
+  it("refuses a file whose folder is the home folder or the root: everything beside it would go along", () => {
+    const home = scratch();
+    writeFileSync(join(home, "app.py"), "");
+    expect(isSharedFolder(home, home)).toBe(true);
+    expect(isSharedFolder("/", home)).toBe(true);
+    expect(isSharedFolder(join(home, "apps"), home)).toBe(false);
+    expect(isSharedFolder(homedir())).toBe(true);
+    const saved = process.env.HOME;
+    process.env.HOME = home;
+    try {
+      expect(() => resolveApp(join(home, "app.py"))).toThrow(`Refusing to run ${join(home, "app.py")} as an app: its folder ${home} would be packed whole; move it into a folder of its own`);
+    } finally {
+      process.env.HOME = saved;
+    }
   });
 
   it("packs a file app with its folder, and the entry is part of the version", () => {
