@@ -179,7 +179,8 @@ export async function runCommand(argv) {
         packed = false;
       }
       const pages = server.reloadPages(files.join(","));
-      if (packed) term.ok(`${describeChanged(files)} changed: reloading ${pages === 1 ? "the page" : `${pages} pages`}`);
+      const what = pages === 0 ? "no page is open to reload" : `reloading ${pages === 1 ? "the page" : `${pages} pages`}`;
+      if (packed) term.ok(`${describeChanged(files)} changed: ${what}`);
       void firstSyntaxError(files, { cwd: app.dir }).then((error) => {
         if (error) term.error(`${error}; the page shows the traceback`);
       });
