@@ -105,13 +105,13 @@ export function TabsControl({ control }: ControlProps) {
   const animationMs = p.animation_duration ? durationMs(p.animation_duration) : DEFAULT_DURATION_MS;
   // The index Python last asked for, so that only a new one moves the selection.
   const asked = useRef(wanted);
-  // A new controller for a new length, at the index clamped to it; the duration is the one
-  // Python gave when the controller was made.
-  const [held, setHeld] = useState(() => newTabController(control, length, animationMs));
-  let controller = held;
-  if (held.length !== length) {
+  // A new controller for a new length (or control), at the index clamped to it; the duration
+  // is the one Python gave when the controller was made.
+  const [held, setHeld] = useState(() => ({ owner: control, controller: newTabController(control, length, animationMs) }));
+  let controller = held.controller;
+  if (held.owner !== control || controller.length !== length) {
     controller = newTabController(control, length, animationMs);
-    setHeld(controller);
+    setHeld({ owner: control, controller });
   }
   const first = useRef(controller);
 
