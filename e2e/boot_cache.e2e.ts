@@ -54,7 +54,8 @@ async function snapshotMade(page: Page): Promise<void> {
 }
 
 async function clickPlus(page: Page, expected: string): Promise<void> {
-  await page.getByRole("button").click();
+  // The app's own button: in debug mode the devtools' handle is a button too (outside #root).
+  await page.locator("#root").getByRole("button").click();
   await expect(page.getByText(expected, { exact: true })).toBeVisible();
 }
 

@@ -114,6 +114,12 @@ export function DevtoolsPanel({ session, control }: DevtoolsPanelProps) {
     wasOpen.current = saved.open;
   }, [saved.open]);
 
+  useEffect(() => {
+    // Patch timing costs a task per packet: only while someone can see it.
+    session.timing.setEnabled(saved.open);
+    return () => session.timing.setEnabled(false);
+  }, [session, saved.open]);
+
   const size = saved.size[saved.dock];
   const startResize = (e: ReactPointerEvent) => {
     e.preventDefault();

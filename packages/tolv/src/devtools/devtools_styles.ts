@@ -118,7 +118,7 @@ export const DEVTOOLS_CSS = `
 .tdt-chart .tdt-bar { fill: var(--dt-accent); }
 .tdt-chart .tdt-bar2 { fill: var(--dt-in); }
 .tdt-chart .tdt-grid { stroke: var(--dt-line); stroke-width: 1; }
-.tdt-chart text { fill: var(--dt-fg2); font-size: 10px; }
+.tdt-chart-scale { position: absolute; left: 6px; top: 3px; font-size: 10px; color: var(--dt-fg2); }
 .tdt-empty { padding: 18px; color: var(--dt-fg2); text-align: center; }
 .tdt-banner { margin: 8px; padding: 6px 8px; border-radius: 6px; background: var(--dt-warn-bg); color: var(--dt-warn); }
 .tdt-sr { position: absolute; width: 1px; height: 1px; overflow: hidden; clip: rect(0 0 0 0); white-space: nowrap; }

@@ -56,15 +56,21 @@ function capFromUrl(): number | undefined {
   return Number.isFinite(v) && v > 0 ? v : undefined;
 }
 
+/** Stops watching and removes the panel. */
+export function detachDevtools(): void {
+  if (!current) return;
+  current.session.detach();
+  current.root.unmount();
+  current.host.remove();
+  current = null;
+  delete window.tolvDevtools;
+}
+
 /** Watches `backend` (replacing a session watched before) and shows the panel's handle. */
 export function attachDevtools(backend: TolvBackend, options: AttachOptions = {}): DevtoolsHandle {
   const session = new DevtoolsSession(backend, { cap: options.cap ?? capFromUrl() });
+  detachDevtools();
   session.attach();
-  if (current) {
-    current.session.detach();
-    current.root.unmount();
-    current.host.remove();
-  }
   installDevtoolsStyles();
   const host = document.createElement("div");
   host.id = "tolv-devtools";

@@ -16,18 +16,20 @@ function Bars({ values, slots, className, unit, label }: { values: number[]; slo
   const bw = w / slots;
   const top = niceCeil(max);
   return (
-    <svg className="tdt-chart" viewBox={`0 0 ${w} ${h}`} preserveAspectRatio="none" role="img" aria-label={label}>
-      {[0.25, 0.5, 0.75].map((f) => (
-        <line key={f} className="tdt-grid" x1={0} x2={w} y1={h - f * (h - 14)} y2={h - f * (h - 14)} />
-      ))}
-      {values.map((v, i) => {
-        const bh = (v / top) * (h - 14);
-        return <rect key={i} className={className} x={(slots - values.length + i) * bw + 1} y={h - bh} width={Math.max(1, bw - 2)} height={bh} rx={1} />;
-      })}
-      <text x={4} y={11}>
+    <div style={{ position: "relative" }}>
+      <svg className="tdt-chart" viewBox={`0 0 ${w} ${h}`} preserveAspectRatio="none" role="img" aria-label={label}>
+        {[0.25, 0.5, 0.75].map((f) => (
+          <line key={f} className="tdt-grid" x1={0} x2={w} y1={h - f * (h - 14)} y2={h - f * (h - 14)} />
+        ))}
+        {values.map((v, i) => {
+          const bh = (v / top) * (h - 14);
+          return <rect key={i} className={className} x={(slots - values.length + i) * bw + 1} y={h - bh} width={Math.max(1, bw - 2)} height={bh} rx={1} />;
+        })}
+      </svg>
+      <span className="tdt-chart-scale" aria-hidden="true">
         {top} {unit}
-      </text>
-    </svg>
+      </span>
+    </div>
   );
 }
 
@@ -42,12 +44,8 @@ export function TimingView({ session }: { session: DevtoolsSession }) {
   useNotifier(timing);
   const [, setTick] = useState(0);
   useEffect(() => {
-    timing.setEnabled(true);
     const t = setInterval(() => setTick((n) => n + 1), 1000);
-    return () => {
-      timing.setEnabled(false);
-      clearInterval(t);
-    };
+    return () => clearInterval(t);
   }, [timing]);
   const samples = timing.samples;
   const sorted = [...samples].sort((a, b) => a - b);
@@ -73,7 +71,7 @@ export function TimingView({ session }: { session: DevtoolsSession }) {
         </div>
         <Bars values={samples} slots={TIMING_SAMPLES} className="tdt-bar" unit="ms" label={`Last ${samples.length} messages, arrival to DOM`} />
         <div className="tdt-muted" style={{ marginTop: 4 }}>
-          Measured while this tab is open: from the packet reaching the page to the page showing its changes.
+          Measured while the devtools are open: from a packet reaching the page to the page showing its changes.
         </div>
       </div>
       <div className="tdt-section">
