@@ -29,7 +29,11 @@ function label(v: Map<unknown, unknown> | unknown[]): string {
   return `{${v.size}}`;
 }
 
-function Node({ name, value, depth }: { name: string | null; value: unknown; depth: number }): ReactNode {
+// Patch operations by code, as the patch array lists them after its tree index.
+const OPS = ["replace", "add", "remove", "move"];
+
+function Node({ name, value, depth, ops }: { name: string | null; value: unknown; depth: number; ops?: boolean }): ReactNode {
+  const op = ops && name !== "0" && Array.isArray(value) && typeof value[0] === "number" ? OPS[value[0]] : undefined;
   const key = name === null ? null : <span className="tdt-key">{name}: </span>;
   if (!isContainer(value)) {
     return (
@@ -44,10 +48,11 @@ function Node({ name, value, depth }: { name: string | null; value: unknown; dep
     <details open={depth < 3}>
       <summary>
         {key}
+        {op ? <span className="tdt-op">{op} </span> : null}
         <span className="tdt-muted">{label(value)}</span>
       </summary>
       {entries.map(([k, e]) => (
-        <Node key={k} name={k} value={e} depth={depth + 1} />
+        <Node key={k} name={k} value={e} depth={depth + 1} ops={name === "patch" && Array.isArray(value)} />
       ))}
     </details>
   );

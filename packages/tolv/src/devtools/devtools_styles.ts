@@ -59,13 +59,13 @@ export const DEVTOOLS_CSS = `
 .tdt-split[data-layout="cols"] > * + * { border-left: 1px solid var(--dt-line); }
 .tdt-list { position: relative; outline-offset: -2px; }
 .tdt-row { position: absolute; left: 0; right: 0; height: 24px; display: grid; align-items: center; padding: 0 8px; gap: 8px; cursor: default;
-  grid-template-columns: 64px 14px minmax(90px, 1.3fr) 58px 44px minmax(50px, 1fr); font-variant-numeric: tabular-nums; white-space: nowrap; }
+  grid-template-columns: 56px 12px minmax(132px, 1.5fr) 52px 36px minmax(50px, 1fr); font-variant-numeric: tabular-nums; white-space: nowrap; }
 .tdt-row > span { overflow: hidden; text-overflow: ellipsis; }
 .tdt-row:hover { background: var(--dt-hover); }
 .tdt-row[aria-selected="true"] { background: var(--dt-sel); }
 .tdt-row[data-mark] { color: var(--dt-fg2); font-style: italic; }
 .tdt-row[data-mark="disconnect"] { color: var(--dt-err); }
-.tdt-colhead { display: grid; grid-template-columns: 64px 14px minmax(90px, 1.3fr) 58px 44px minmax(50px, 1fr); gap: 8px; padding: 3px 8px;
+.tdt-colhead { display: grid; grid-template-columns: 56px 12px minmax(132px, 1.5fr) 52px 36px minmax(50px, 1fr); gap: 8px; padding: 3px 8px;
   color: var(--dt-fg2); font-size: 11px; text-transform: uppercase; letter-spacing: .04em; border-bottom: 1px solid var(--dt-line); flex: none; }
 .tdt-dir-in { color: var(--dt-in); font-weight: 700; }
 .tdt-dir-out { color: var(--dt-out); font-weight: 700; }
@@ -76,7 +76,9 @@ export const DEVTOOLS_CSS = `
 .tdt-kv { display: flex; flex-wrap: wrap; gap: 4px 14px; margin-bottom: 8px; color: var(--dt-fg2); }
 .tdt-kv b { color: var(--dt-fg); font-weight: 600; }
 .tdt-tree { font-family: var(--dt-mono); font-size: 11.5px; }
+.tdt-tree { padding-left: 14px; }
 .tdt-tree details { padding-left: 14px; }
+.tdt-tree > details { padding-left: 0; }
 .tdt-tree summary { margin-left: -14px; cursor: pointer; list-style-position: outside; }
 .tdt-tree .tdt-leaf { padding-left: 14px; white-space: pre-wrap; word-break: break-all; }
 .tdt-key { color: var(--dt-accent); }
@@ -86,6 +88,9 @@ export const DEVTOOLS_CSS = `
 .tdt-hex { font-family: var(--dt-mono); font-size: 11px; white-space: pre; background: var(--dt-bg2); border: 1px solid var(--dt-line);
   border-radius: 6px; padding: 6px 8px; overflow: auto; margin: 6px 0; }
 .tdt-section { padding: 8px 10px; border-bottom: 1px solid var(--dt-line); }
+.tdt-narrow > .tdt-section > * { max-width: 720px; }
+.tdt-panels { display: grid; grid-template-columns: repeat(auto-fit, minmax(340px, 1fr)); align-content: start; }
+.tdt-op { color: var(--dt-out); font-weight: 600; }
 .tdt-table { width: 100%; border-collapse: collapse; }
 .tdt-table th { text-align: left; font-weight: 600; color: var(--dt-fg2); padding: 2px 6px 2px 0; font-size: 11px; }
 .tdt-table td { padding: 2px 6px 2px 0; vertical-align: top; word-break: break-word; }

@@ -41,6 +41,10 @@ export function declarationOf(type: string): ControlDeclaration<unknown> | null 
   return coreControlDeclaration(type);
 }
 
+function isSlot(decl: ControlDeclaration<unknown> | null, name: string): boolean {
+  return (decl?.props as Record<string, { slot?: boolean }> | undefined)?.[name]?.slot === true;
+}
+
 function ControlDetails({ session, control }: { session: DevtoolsSession; control: Control }) {
   const decl = declarationOf(control.type);
   const props = control.properties;
@@ -67,7 +71,7 @@ function ControlDetails({ session, control }: { session: DevtoolsSession; contro
         {n}
         {flagged ? <span className="tdt-flag">not declared</span> : null}
       </td>
-      <td className="tdt-mono">{flagged ? "—" : valueText(parsed[n])}</td>
+      <td className="tdt-mono">{flagged ? "—" : isSlot(decl, n) ? <span className="tdt-muted">child slot</span> : valueText(parsed[n])}</td>
       <td className="tdt-mono tdt-muted">{valueText(props.get(n))}</td>
     </tr>
   );
@@ -156,7 +160,7 @@ function ControlDetails({ session, control }: { session: DevtoolsSession; contro
                 size <b>{last.bytes.length} bytes</b>
               </span>
             </div>
-            <BodyTree value={lastSummary.body instanceof Map ? (lastSummary.body.get("patch") ?? lastSummary.body) : lastSummary.body} />
+            <BodyTree value={lastSummary.body} />
           </>
         ) : (
           <span className="tdt-muted">No patch has changed it since the devtools started.</span>

@@ -45,7 +45,7 @@ export function NetworkView({ session }: { session: DevtoolsSession }) {
   const status = useBackendState(session);
   const queued = session.backend.sendQueue.length;
   return (
-    <div className="tdt-body" style={{ overflow: "auto" }}>
+    <div className="tdt-body tdt-narrow" style={{ overflow: "auto" }}>
       <div className="tdt-section">
         <h3>Connection</h3>
         <div className="tdt-kv">

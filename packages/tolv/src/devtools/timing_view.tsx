@@ -52,7 +52,7 @@ export function TimingView({ session }: { session: DevtoolsSession }) {
   const rates = timing.rates(session.log.now());
   const f = (n: number) => `${n.toFixed(1)} ms`;
   return (
-    <div className="tdt-body" style={{ overflow: "auto" }}>
+    <div className="tdt-body tdt-panels" style={{ overflow: "auto" }}>
       <div className="tdt-section">
         <h3>Packet arrival to DOM updated</h3>
         <div className="tdt-stats">
