@@ -79,7 +79,7 @@ export const DEVTOOLS_CSS = `
 .tdt-tree { padding-left: 14px; }
 .tdt-tree details { padding-left: 14px; }
 .tdt-tree > details { padding-left: 0; }
-.tdt-tree summary { margin-left: -14px; cursor: pointer; list-style-position: outside; }
+.tdt-tree summary { margin-left: -14px; cursor: pointer; list-style-position: inside; }
 .tdt-tree .tdt-leaf { padding-left: 14px; white-space: pre-wrap; word-break: break-all; }
 .tdt-key { color: var(--dt-accent); }
 .tdt-str { color: var(--dt-in); }

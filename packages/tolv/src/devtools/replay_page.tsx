@@ -8,7 +8,7 @@ import { createRoot } from "react-dom/client";
 import { TolvApp } from "../tolv_app.js";
 import type { TolvBackend } from "../tolv_backend.js";
 import type { TolvExtension } from "../tolv_extension.js";
-import { attachDevtools, installDevtoolsStyles } from "./index.js";
+import { attachDevtools, installDevtoolsStyles } from "./attach.js";
 import { DEVTOOLS_ROOT_CLASS } from "./page_elements.js";
 import { readRecording, type Recording } from "./recording.js";
 import { REPLAY_DATA, REPLAY_READY } from "./recording_actions.js";
