@@ -88,10 +88,10 @@ describe("devtools on a live session", () => {
       ["in", "patchControl"],
     ]);
     expect(packets.findIndex(([, a]) => a === "registerClient")).toBeGreaterThanOrEqual(0);
-    const last = devtools.lastChange.get(11)!;
+    const last = devtools.lastChange.get(session.controlsIndex.get(11)!)!;
     expect(summaryOf(last).action).toBe("patchControl");
     // The button was not touched by that patch.
-    expect(devtools.lastChange.get(12) === last).toBe(false);
+    expect(devtools.lastChange.get(session.controlsIndex.get(12)!) === last).toBe(false);
   });
 
   it("a dropped connection runs the reconnect path, and events fired meanwhile reach the peer", async () => {

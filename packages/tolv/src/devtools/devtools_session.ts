@@ -20,10 +20,13 @@ export class DevtoolsSession extends ChangeNotifier {
   readonly network = new NetworkConditions();
   readonly timing = new TimingStats();
   readonly startedAt = new Date();
-  /** Renders of each control's widget (by control id) since the devtools attached. */
-  readonly renders = new Map<number, number>();
+  /**
+   * Renders of each control's widget since the devtools attached. Keyed by the control itself:
+   * ids repeat across sessions (a nested app), and a replaced control starts afresh.
+   */
+  readonly renders = new WeakMap<Control, number>();
   /** The inbound packet during whose handling each control last changed. */
-  readonly lastChange = new Map<number, PacketEntry>();
+  readonly lastChange = new WeakMap<Control, PacketEntry>();
   /** Notifies (while anyone listens) when any control of the session changes. */
   readonly tree = new ChangeNotifier();
   reconnects = 0;
@@ -68,11 +71,11 @@ export class DevtoolsSession extends ChangeNotifier {
     this.backend.tap = this.tap;
     setControlHooks({
       changed: (c: Control) => {
-        if (this.inbound !== null) this.lastChange.set(c.id, this.inbound);
+        if (this.inbound !== null) this.lastChange.set(c, this.inbound);
         if (this.tree.hasListeners) this.tree.notifyListeners();
       },
       rendered: (c: Control) => {
-        this.renders.set(c.id, (this.renders.get(c.id) ?? 0) + 1);
+        this.renders.set(c, (this.renders.get(c) ?? 0) + 1);
       },
     });
   }

@@ -62,7 +62,7 @@ function ControlDetails({ session, control }: { session: DevtoolsSession; contro
   const absent = declared.filter((n) => !props.has(n));
   const undeclared = decl ? undeclaredProperties(control, decl) : [];
   const subscribed = [...props.keys()].filter((k) => typeof k === "string" && k.startsWith("on_") && props.get(k) === true).map((k) => String(k).slice(3));
-  const last = session.lastChange.get(control.id);
+  const last = session.lastChange.get(control);
   const lastSummary = last ? summaryOf(last) : null;
   const key = props.get("key");
   const row = (n: string, flagged = false) => (
@@ -88,7 +88,7 @@ function ControlDetails({ session, control }: { session: DevtoolsSession; contro
             </span>
           ) : null}
           <span>
-            re-renders <b data-testid="tdt-renders">{session.renders.get(control.id) ?? 0}</b>
+            re-renders <b data-testid="tdt-renders">{session.renders.get(control) ?? 0}</b>
           </span>
           <span>
             version <b>{control.version}</b>

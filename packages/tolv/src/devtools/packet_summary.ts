@@ -52,7 +52,9 @@ export function summarizePacket(bytes: Uint8Array): PacketSummary {
       case "invokeControlMethod": {
         controlId = asId(field(b, "control_id"));
         const n = field(b, "name");
-        name = typeof n === "string" ? n : null;
+        // The page's answer carries no name: say how the call ended instead.
+        if (typeof n === "string") name = n;
+        else if (b instanceof Map && b.has("call_id")) name = field(b, "error") ? "→ error" : "→ result";
         break;
       }
       default:
