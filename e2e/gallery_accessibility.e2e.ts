@@ -42,7 +42,11 @@ for (const design of ["Material", "iOS"] as const) {
         await showRoute(page, route);
         const results = await new AxeBuilder({ page }).analyze();
         const bad = results.violations.filter((v) => SERIOUS.has(v.impact ?? ""));
-        console.log(`${design} ${scheme} ${route}: ${bad.length} violations (${results.violations.length} of any impact)`);
+        const contrast = results.passes.find((r) => r.id === "color-contrast")?.nodes ?? [];
+        console.log(`${design} ${scheme} ${route}: ${bad.length} violations (${results.violations.length} of any impact; contrast checked on ${contrast.length} texts)`);
+        // A layer over the view (even a click-through one) hides every text's background from the
+        // audit, which then reports no contrast at all: the page's own title must have been measured.
+        if (route === "/") expect(contrast.some((n) => n.html.includes("Control gallery"))).toBe(true);
         for (const v of bad) {
           found.push(`${route} ${v.id} (${v.impact}): ${v.nodes.length}× ${v.nodes.slice(0, 3).map((n) => n.target.join(" ")).join(" | ")}`);
         }

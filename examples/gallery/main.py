@@ -57,21 +57,23 @@ def layout(log: EventLog):
 
     return [
         title("Row: spacing 8, alignments"),
-        tolv.Row(spacing=8.0, controls=[box("blue", "A"), box("green", "B"), box("orange", "C")]),
-        tolv.Row(alignment="spaceBetween", controls=[box("blue", "start"), box("green", "between"), box("orange", "end")]),
+        # Shades dark enough for white labels (WCAG AA).
+        tolv.Row(spacing=8.0, controls=[box("blue800", "A"), box("green800", "B"), box("deeporange900", "C")]),
+        tolv.Row(alignment="spaceBetween",
+                 controls=[box("blue800", "start"), box("green800", "between"), box("deeporange900", "end")]),
         title("Row, wrapping"),
         tolv.Row(wrap=True, spacing=8.0, run_spacing=8.0,
                  controls=[box("purple", f"W{i}", width=56.0, height=40.0) for i in range(12)]),
         title("Expand 2 : 1"),
         _hosting(tolv.Row(controls=[
             tolv.Container(expand=2, height=32.0, bgcolor="primary", border_radius=6.0,
-                           alignment={"x": 0.0, "y": 0.0}, content=tolv.Text(value="2", color="white")),
+                           alignment={"x": 0.0, "y": 0.0}, content=tolv.Text(value="2", color="onPrimary")),
             tolv.Container(expand=1, height=32.0, bgcolor="tertiary", border_radius=6.0,
-                           alignment={"x": 0.0, "y": 0.0}, content=tolv.Text(value="1", color="white")),
+                           alignment={"x": 0.0, "y": 0.0}, content=tolv.Text(value="1", color="onTertiary")),
         ])),
         title("Column, centred and tight"),
         tolv.Column(horizontal_alignment="center", tight=True,
-                    controls=[box("teal", "top"), box("indigo", "bottom", width=140.0)]),
+                    controls=[box("teal700", "top"), box("indigo", "bottom", width=140.0)]),
         title("Containers: decoration, events, client actions"),
         tolv.Row(wrap=True, spacing=12.0, run_spacing=12.0, controls=[
             tolv.Container(width=96.0, height=64.0, border_radius=12.0,
@@ -79,13 +81,13 @@ def layout(log: EventLog):
             tolv.Container(width=96.0, height=64.0, border_radius=12.0, bgcolor="surfaceContainerHighest",
                            shadow={"blur_radius": 10.0, "offset": [0, 4], "color": "#66000000"}),
             tolv.Container(width=64.0, height=64.0, shape="circle", bgcolor="secondary",
-                           alignment={"x": 0.0, "y": 0.0}, content=tolv.Text(value="○", color="white")),
+                           alignment={"x": 0.0, "y": 0.0}, content=tolv.Text(value="○", color="onSecondary")),
             tolv.Container(padding=16.0, border_radius=16.0, bgcolor="primaryContainer", ink=True,
                            on_click=log.handler("ink"), on_long_press=log.handler("ink"),
                            content=tolv.Text(value="Ink: tap or long-press")),
             tolv.Container(padding=16.0, border_radius=16.0, bgcolor="amber",
                            on_tap_down=log.handler("container"), on_hover=log.handler("container"),
-                           content=tolv.Text(value="Hover or press me")),
+                           content=tolv.Text(value="Hover or press me", color="black")),
             tolv.Container(padding=16.0, border_radius=16.0, bgcolor="surfaceContainerHigh",
                            url="https://example.org/", on_click=log.handler("link"),
                            content=tolv.Text(value="Opens a link, then clicks")),
@@ -105,7 +107,7 @@ def layout(log: EventLog):
             tolv.Container(bgcolor="surfaceContainerHigh", border_radius=12.0),
             tolv.Container(left=12.0, top=12.0, width=40.0, height=40.0, bgcolor="error", border_radius=20.0),
             tolv.Container(right=12.0, bottom=12.0, padding=8.0, bgcolor="primary", border_radius=8.0,
-                           on_click=log.handler("stacked"), content=tolv.Text(value="on top", color="white")),
+                           on_click=log.handler("stacked"), content=tolv.Text(value="on top", color="onPrimary")),
         ])),
         title("ResponsiveRow (resize the window)"),
         tolv.ResponsiveRow(controls=[
@@ -192,7 +194,7 @@ def display(log: EventLog):
         section("Text"),
         tolv.Text(value="Plain text"),
         tolv.Text(value="Bold, large", weight="bold", size=24.0),
-        tolv.Text(value="Italic in colour, weight w300", italic=True, color="red", weight="w300"),
+        tolv.Text(value="Italic in colour, weight w300", italic=True, color="error", weight="w300"),
         tolv.Text(value="Headline small from the theme", theme_style="headlineSmall"),
         tolv.Text(value="Rich text: ", spans=[
             tolv.TextSpan(text="click me", style={"color": "primary", "decoration": 1},
@@ -304,7 +306,7 @@ def buttons(log: EventLog):
         log.write(f"favourite: {favourite.selected}")
 
     favourite.on_click = toggle_favourite
-    per_state = {"bgcolor": {"hovered": "green", "pressed": "indigo", "default": "teal"},
+    per_state = {"bgcolor": {"hovered": "green800", "pressed": "indigo", "default": "teal700"},
                  "color": "white", "elevation": {"pressed": 0.0, "default": 4.0}}
 
     return [

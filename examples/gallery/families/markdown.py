@@ -70,11 +70,14 @@ def markdown(log: EventLog):
             on_tap_link=log.handler("markdown"), on_tap_text=log.handler("markdown"),
             on_selection_change=lambda e: log.write(
                 f"markdown: selection {e.data['text']!r} collapsed {e.data['selection']['collapsed']}"),
+            # Links in the theme's primary colour, which keeps its contrast in light and dark.
+            md_style_sheet={"a_text_style": {"color": "primary"}},
             image_error_content=tolv.Text(value="(image failed)")),
         tolv.Text(value="Code in three themes", theme_style="titleMedium"),
         tolv.Row(wrap=True, spacing=12.0, run_spacing=12.0, controls=[
             tolv.Container(width=270.0, content=code(theme))
-            for theme in ("monokai-sublime", "github-gist", "atom-one-dark")]),
+            # Themes whose every colour reaches WCAG AA on their background.
+            for theme in ("a11y-dark", "a11y-light", "stackoverflow-dark")]),
         tolv.Text(value="A custom theme and style sheet", theme_style="titleMedium"),
         tolv.Markdown(
             value="## Styled heading\n\n```css\nh1 { color: teal; }\n```\n\nFollow [this link](https://example.org) "

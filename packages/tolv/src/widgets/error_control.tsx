@@ -18,7 +18,8 @@ export function ErrorControl({ message, details }: ErrorControlProps) {
         alignItems: "flex-start",
         gap: details ? 5 : 0,
         padding: 5,
-        background: "red",
+        // A deep red: white text on it keeps 4.5:1 (plain red gives 4:1, its details far less).
+        background: "#c62828",
         borderRadius: 3,
         userSelect: "text",
         boxSizing: "border-box",
@@ -27,7 +28,7 @@ export function ErrorControl({ message, details }: ErrorControlProps) {
       }}
     >
       <span style={{ color: "white", fontSize: 12 }}>{message}</span>
-      {details ? <span style={{ color: "rgba(255,255,255,0.7)", fontSize: 11, whiteSpace: "pre-wrap" }}>{details}</span> : null}
+      {details ? <span style={{ color: "rgba(255,255,255,0.9)", fontSize: 11, whiteSpace: "pre-wrap" }}>{details}</span> : null}
     </div>
   );
 }

@@ -29,11 +29,15 @@ import { Scaffold, type DrawerSide, type ScaffoldHandle } from "./scaffold.js";
 import { parseFabLocation, type FabLocation } from "./scaffold_fab.js";
 import { ViewBody } from "./view_body.js";
 
+// The overlay layer spans the view but is not drawn itself (only its children are): a layer that
+// is merely click-through still sits over the view for tools that look at what covers a text
+// (accessibility audits then cannot tell its contrast).
 ensureStyleSheet(
   "tolv-view",
   `.tolv-view{position:relative;display:grid;grid-template:minmax(0,1fr)/minmax(0,1fr);width:100%;height:100%}
-.tolv-view-overlay{position:absolute;inset:0;pointer-events:none;z-index:5}
-.tolv-view-overlay>*{pointer-events:auto}`,
+.tolv-view-overlay{position:absolute;inset:0;pointer-events:none;z-index:5;visibility:hidden}
+.tolv-view-overlay>*{pointer-events:auto}
+:where(.tolv-view-overlay)>*{visibility:visible}`,
 );
 
 const POP_ANSWER_TIMEOUT_MS = 300_000;
