@@ -5,7 +5,7 @@ import { homedir, tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import WebSocket from "ws";
-import { decodeMessagePacket } from "../../tolv/src/transport/message_packets.js";
+import { decodeMessagePacket } from "@tolv/tolv/core";
 import { AppError, buildAppPackage, describePacked, isSharedFolder, resolveApp } from "./app_package.mjs";
 import { appAssetFile, startClientServer } from "./client_server.mjs";
 import { createApp } from "./create_app.mjs";
