@@ -39,6 +39,8 @@ describe("ContextMenu", () => {
     expect(menu()).not.toBeNull();
     window.removeEventListener("contextmenu", onMenu);
     expect(prevented).toEqual([true]); // the browser's own menu stays closed
+    // Named after what it was opened on.
+    expect(document.getElementById(menu()!.getAttribute("aria-labelledby") ?? "")).toBe(area);
     const popover = (document.querySelector(".tolv-menu-popover") as HTMLElement).getBoundingClientRect();
     const box = area.getBoundingClientRect();
     // Within a pixel: the pointer lands on device pixels, the box may sit between them.

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type KeyboardEvent, type PointerEvent as ReactPointerEvent } from "react";
+import { useEffect, useId, useRef, useState, type KeyboardEvent, type PointerEvent as ReactPointerEvent } from "react";
 import { Menu, Popover, type Key } from "react-aria-components";
 import { debugPrint } from "../../debug.js";
 import type { Control } from "../../models/control.js";
@@ -83,6 +83,7 @@ export function ContextMenuControl({ control }: ControlProps) {
   const theme = useTheme();
   const p = useControlProps(control, contextMenuDeclaration);
   const area = useRef<HTMLDivElement>(null);
+  const areaId = useId();
   const anchor = useRef<HTMLDivElement>(null);
   const [menu, setMenu] = useState<OpenMenu | null>(null);
   // The open menu for handlers that run between renders (a choice, a second pointer down).
@@ -225,6 +226,7 @@ export function ContextMenuControl({ control }: ControlProps) {
     control,
     <div
       ref={area}
+      id={areaId}
       className="tolv-context-area"
       data-control-id={control.id}
       style={{ position: "relative" }}
@@ -254,7 +256,8 @@ export function ContextMenuControl({ control }: ControlProps) {
         className="tolv-menu-popover"
         style={menuSurfaceStyle(theme)}
       >
-        <Menu className="tolv-menu" onAction={onAction} autoFocus="first">
+        {/* Named after what it was opened on. */}
+        <Menu className="tolv-menu" aria-labelledby={areaId} onAction={onAction} autoFocus="first">
           {buildPopupMenuEntries(menu?.items ?? [], theme)}
         </Menu>
       </Popover>
