@@ -7,6 +7,8 @@ import {
   embeddedBridgeFactory,
   TolvApp,
   _BootOverlay,
+  materialFontsLoaded,
+  materialFontsReady,
   toBootScreenOptions,
   useBootStatus,
   type TolvBackend,
@@ -65,6 +67,15 @@ export function BootHost({ args, cache }: { args: readonly string[]; cache?: Boo
   const [cachedFailed, setCachedFailed] = useState(false);
   const [cachedShown, setCachedShown] = useState(false);
   const [everReady, setEverReady] = useState(false);
+  // The cached page is the first frame of a warm visit: it too waits (briefly) for the Material face.
+  const [fontsReady, setFontsReady] = useState(materialFontsLoaded);
+  useEffect(() => {
+    let mounted = true;
+    void materialFontsReady().then(() => mounted && setFontsReady(true));
+    return () => {
+      mounted = false;
+    };
+  }, []);
   useEffect(() => {
     let mounted = true;
     void bootApp().then((ok) => {
@@ -85,7 +96,7 @@ export function BootHost({ args, cache }: { args: readonly string[]; cache?: Boo
   }, [status, everReady]);
   // The cached page stands in for the boot overlay until the live page is registered; an error
   // before that shows the overlay's error panel instead.
-  const showCached = cached !== null && !cachedFailed && !everReady && !status.ready && status.message === null;
+  const showCached = cached !== null && fontsReady && !cachedFailed && !everReady && !status.ready && status.message === null;
   useEffect(() => {
     // eslint-disable-next-line react-hooks/set-state-in-effect -- a latch: the cached page, once shown, keeps the overlay away
     if (showCached) setCachedShown(true);

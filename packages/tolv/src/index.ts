@@ -64,4 +64,5 @@ export * from "./routing/back_button_dispatcher.js";
 export * from "./widgets/boot_screen.js";
 export * from "./widgets/boot_screen_options.js";
 export * from "./widgets/boot_screen_overlay.js";
+export { materialFontsLoaded, materialFontsReady } from "./styles/font_readiness.js";
 export * from "./widgets/boot_progress_bar.js";
