@@ -50,6 +50,9 @@ export const DEVTOOLS_CSS = `
 .tdt-btn.tdt-danger { color: var(--dt-err); }
 .tdt-btn.tdt-primary { background: var(--dt-accent); border-color: var(--dt-accent); color: var(--dt-bg); font-weight: 600; }
 .tdt-spacer { flex: 1; }
+.tdt-sep { width: 1px; height: 18px; background: var(--dt-line); margin: 0 2px; }
+.tdt-statusbar { display: flex; flex-wrap: wrap; gap: 4px 6px; padding: 3px 8px; border-top: 1px solid var(--dt-line); color: var(--dt-fg2);
+  font-size: 11px; background: var(--dt-bg2); flex: none; }
 .tdt-muted { color: var(--dt-fg2); }
 .tdt-split { flex: 1; min-height: 0; display: grid; }
 .tdt-split[data-layout="rows"] { grid-template-rows: minmax(80px, 1fr) minmax(80px, 1fr); }

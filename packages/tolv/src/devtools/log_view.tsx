@@ -174,7 +174,7 @@ export function LogView({ session, layout }: { session: DevtoolsSession; layout:
   const frames = log.frames;
   return (
     <div className="tdt-body">
-      <div className="tdt-toolbar" role="toolbar" aria-label="Message log tools">
+      <div className="tdt-toolbar" role="group" aria-label="Filters">
         <select className="tdt-select" aria-label="Filter by action" value={filter.action} onChange={(e) => setFilter({ ...filter, action: e.target.value })}>
           <option value="">All actions</option>
           {ACTIONS.map((a) => (
@@ -202,6 +202,8 @@ export function LogView({ session, layout }: { session: DevtoolsSession; layout:
           value={filter.text}
           onChange={(e) => setFilter({ ...filter, text: e.target.value })}
         />
+      </div>
+      <div className="tdt-toolbar" role="toolbar" aria-label="Message log tools">
         <button
           type="button"
           className="tdt-btn"
@@ -213,22 +215,13 @@ export function LogView({ session, layout }: { session: DevtoolsSession; layout:
         <button type="button" className="tdt-btn" onClick={() => (setSelected(null), log.clear())}>
           Clear
         </button>
+        <span className="tdt-sep" aria-hidden="true" />
         <button type="button" className="tdt-btn" onClick={() => saveRecording(session)}>
           Save recording
         </button>
         <button type="button" className="tdt-btn" onClick={() => openReplayTab(session.recordingText())}>
           Replay in new tab
         </button>
-      </div>
-      <div className="tdt-toolbar tdt-muted" aria-live="off">
-        <span data-testid="tdt-log-count">
-          {shown.length} of {log.size} messages
-        </span>
-        {log.dropped > 0 ? <span>· {log.dropped} older dropped (cap {log.cap})</span> : null}
-        <span>
-          · data frames ↓{frames.in} ↑{frames.out} ({sizeText(frames.bytesIn + frames.bytesOut)})
-        </span>
-        {log.paused ? <span>· paused</span> : null}
       </div>
       <div className="tdt-split" data-layout={layout}>
         <div style={{ display: "flex", flexDirection: "column", overflow: "hidden" }}>
@@ -261,6 +254,16 @@ export function LogView({ session, layout }: { session: DevtoolsSession; layout:
                 <Row key={e.seq} entry={e} top={(first + j) * ROW} selected={e.seq === selected} onSelect={() => move(first + j)} />
               ))}
             </div>
+          </div>
+          <div className="tdt-statusbar" aria-live="off">
+            <span data-testid="tdt-log-count">
+              {shown.length} of {log.size} messages
+            </span>
+            {log.dropped > 0 ? <span>· {log.dropped} older dropped (cap {log.cap})</span> : null}
+            <span>
+              · data frames ↓{frames.in} ↑{frames.out} ({sizeText(frames.bytesIn + frames.bytesOut)})
+            </span>
+            {log.paused ? <span>· paused</span> : null}
           </div>
         </div>
         <div>{selEntry ? <Detail key={selEntry.seq} entry={selEntry} /> : <div className="tdt-empty">Select a message to see its body.</div>}</div>
