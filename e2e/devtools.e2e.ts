@@ -102,6 +102,8 @@ test("a recording replayed in a fresh page without Python ends in the same tree"
   await page.waitForTimeout(300);
   const live = await page.evaluate(() => window.tolvDevtools!.tree());
   await openPanel(page, "Messages");
+  const sockets: string[] = [];
+  context.on("page", (p) => p.on("websocket", (ws) => sockets.push(ws.url())));
   const [replay] = await Promise.all([context.waitForEvent("page"), page.getByRole("button", { name: "Replay in new tab" }).click()]);
   await replay.waitForFunction(() => window.tolvReplay !== undefined);
   await replay.evaluate(() => window.tolvReplay!.done);
@@ -109,7 +111,7 @@ test("a recording replayed in a fresh page without Python ends in the same tree"
   await expect(replay.locator('[data-key="count"]').first()).toHaveText("3");
   expect(await replay.evaluate(() => window.tolvReplay!.tree())).toEqual(live);
   // The replay page never talked to a backend.
-  expect(await replay.evaluate(() => performance.getEntriesByType("resource").some((r) => /\/ws\b/.test(r.name)))).toBe(false);
+  expect(sockets).toEqual([]);
 });
 
 test("the same from a saved file, played at recorded speed", async ({ page, browser }) => {
