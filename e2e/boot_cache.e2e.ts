@@ -17,7 +17,8 @@ test.afterEach(async () => {
 async function serveFixture(): Promise<{ dir: string; url: string }> {
   const dir = join(mkdtempSync(join(tmpdir(), "tolv-e2e-")), "boot_cache");
   cpSync("e2e/fixtures/boot_cache", dir, { recursive: true });
-  server = await startTolv(["run", dir]);
+  // The tests edit the app and reload the page themselves: the page must not reload on its own.
+  server = await startTolv(["run", dir, "--no-reload"]);
   return { dir, url: `${server.url}?debug=1` };
 }
 

@@ -24,14 +24,15 @@ export class UsageError extends Error {
 export const USAGE = `Usage:
   tolv create NAME
       Write a small app into the new folder NAME (main.py, assets/, README.md).
-  tolv run APP [--native] [--port N] [--debug] [--dev] [--test] [--quiet] [SERVER OPTIONS] [--include PATH,...]
+  tolv run APP [--native] [--port N] [--debug] [--dev] [--test] [--quiet] [--no-reload] [SERVER OPTIONS] [--include PATH,...]
       Serve the client and the app on ${HOST}. APP is a .py file (its folder is the app folder)
       or a folder with main.py. Python runs embedded in the page, and the page reloads when the
       app's files change; --native runs it with python3 instead and restarts it on a change
       (the page reconnects). Either way the page keeps its route, and errors show in the page.
       --debug also shows handler errors in the page. --dev serves the client from its sources
       (Vite). --test makes the page a test host: the page reports "test" and the Tester service
-      can drive it. --quiet prints only the address.
+      can drive it. --quiet prints only the address. --no-reload neither reloads the page nor
+      restarts the program on a change (a manual reload still gets the current files).
   tolv serve --backend ADDRESS [--port N] [--debug] [--dev] [SERVER OPTIONS]
       Serve the client for a Python program that is already running: ADDRESS is
       tcp://HOST:PORT or a Unix socket path (relayed), or an http(s) URL (direct WebSocket).
@@ -157,7 +158,7 @@ function watchedDirs(app) {
 }
 
 export async function runCommand(argv) {
-  const { positional, opts } = parseArgs(argv, { flags: ["native", "debug", "dev", "test", "quiet"], values: ["port", "include", ...SERVER_VALUES] });
+  const { positional, opts } = parseArgs(argv, { flags: ["native", "debug", "dev", "test", "quiet", "no-reload"], values: ["port", "include", ...SERVER_VALUES] });
   const app = appOf(positional, "run");
   const port = parsePort(opts.port);
   const term = createTerminal({ quiet: Boolean(opts.quiet) });
@@ -168,10 +169,11 @@ export async function runCommand(argv) {
   if (!opts.native) {
     const appPackage = packager(app, list(opts.include), term);
     appPackage();
-    const server = await startClientServer({ host: HOST, port, ...client, ...serving, appPackage, liveReload: true });
+    const reload = !opts["no-reload"];
+    const server = await startClientServer({ host: HOST, port, ...client, ...serving, appPackage, liveReload: reload });
     // Packing now says at once when the save broke the package; the page reloads either way
     // (and then shows what went wrong).
-    const watcher = watchFiles(watchedDirs(app), (files) => {
+    const onChange = (files) => {
       let packed = true;
       try {
         appPackage();
@@ -184,10 +186,11 @@ export async function runCommand(argv) {
       void firstSyntaxError(files, { cwd: app.dir }).then((error) => {
         if (error) term.error(`${error}; the page shows the traceback`);
       });
-    }, { base: app.dir });
+    };
+    const watcher = reload ? watchFiles(watchedDirs(app), onChange, { base: app.dir }) : null;
     term.address(`Tolv app ${label} (embedded Python)`, `${server.url}${debugQuery}`);
     return waitForShutdown(async () => {
-      watcher.close();
+      watcher?.close();
       await server.close();
     });
   }
@@ -213,7 +216,8 @@ export async function runCommand(argv) {
     relayAddress: () => program.address,
     relayFailure: () => program.failure?.text ?? null,
   });
-  program.start().watch();
+  program.start();
+  if (!opts["no-reload"]) program.watch();
   term.address(`Tolv app ${label} (native Python, ${program.address})`, `${server.url}${debugQuery}`);
   return waitForShutdown(async () => {
     await program.stop();

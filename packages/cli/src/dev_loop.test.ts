@@ -210,3 +210,34 @@ describe("syntax errors of embedded apps in the terminal", () => {
     expect(await firstSyntaxError([join(dir, "bad.py")], { python: "no-such-python" })).toBeNull();
   });
 });
+
+describe("the reload stream", () => {
+  const closers: (() => unknown)[] = [];
+  afterEach(async () => {
+    for (const c of closers.splice(0).reverse()) await c();
+  });
+
+  it.each([true, false])("liveReload %s: the page is marked and told to reload only when on", async (liveReload) => {
+    const clientDir = scratch();
+    writeFileSync(join(clientDir, "index.html"), "<html><head></head><body></body></html>");
+    const server = await startClientServer({ host: "127.0.0.1", port: 0, clientDir, liveReload, log: () => undefined });
+    closers.push(() => server.close());
+    const index = await (await fetch(server.url)).text();
+    expect(index.includes('<meta name="tolv-live-reload" content="/_tolv/reload" />')).toBe(liveReload);
+    const controller = new AbortController();
+    closers.push(() => controller.abort());
+    const res = await fetch(`${server.url}_tolv/reload`, { signal: controller.signal });
+    if (!liveReload) {
+      expect(res.headers.get("content-type")).toContain("text/html");
+      expect(server.reloadPages("main.py")).toBe(0);
+      return;
+    }
+    expect(res.headers.get("content-type")).toBe("text/event-stream");
+    const reader = res.body!.getReader();
+    const decoder = new TextDecoder();
+    let text = decoder.decode((await reader.read()).value);
+    expect(server.reloadPages("main.py")).toBe(1);
+    while (!text.includes("\n\nevent: reload")) text += decoder.decode((await reader.read()).value);
+    expect(text).toBe(': tolv\n\nevent: reload\ndata: {"reason":"main.py"}\n\n');
+  });
+});
