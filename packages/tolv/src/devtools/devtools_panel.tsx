@@ -6,6 +6,7 @@ import { LogView } from "./log_view.js";
 import { NetworkView } from "./network_view.js";
 import { DEVTOOLS_ROOT_CLASS } from "./page_elements.js";
 import { TimingView } from "./timing_view.js";
+import { useNotifier } from "./use_notifier.js";
 
 export type Dock = "right" | "bottom";
 export type Tab = "log" | "inspector" | "network" | "timing";
@@ -158,6 +159,8 @@ export function DevtoolsPanel({ session, control }: DevtoolsPanelProps) {
       update({ open: false });
     }
   };
+  useNotifier(session.backend);
+  useNotifier(session.network);
   const layout = saved.dock === "right" ? "rows" : "cols";
   const down = session.backend.isLoading || session.network.offline;
   return (
