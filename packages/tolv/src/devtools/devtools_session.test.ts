@@ -178,4 +178,43 @@ describe("replay", () => {
     expect(controlSnapshot(replayed.page)).toEqual(live);
     expect((replayed.controlsIndex.get(13) as Control).get("value")).toBe("typed");
   });
+
+  it("leaves out service method calls, and still ends in the same tree", async () => {
+    const services = new Map<string, unknown>([
+      ["_c", "ServiceRegistry"],
+      ["_i", 50],
+      ["_services", [new Map<string, unknown>([["_c", "Clipboard"], ["_i", 51]])]],
+    ]);
+    const peer = new ScriptedBackend({ pagePatch: () => new Map([...PAGE, ["_services", services]]) });
+    const session = startSession({ pageUri: "http://127.0.0.1/", channelBuilder: peer.channelBuilder, reconnectSignals: () => () => undefined });
+    sessions.push(session);
+    const devtools = new DevtoolsSession(session);
+    tools.push(devtools);
+    devtools.attach();
+    await until(() => !session.isLoading);
+    const call = (id: number, name: string) =>
+      new Message(MessageAction.invokeControlMethod, new Map<string, unknown>([["control_id", id], ["call_id", `c${id}`], ["name", name], ["args", null], ["timeout", 0]]));
+    peer.push(call(51, "set_data"));
+    peer.push(call(11, "focus"));
+    await until(() => peer.messagesOf(MessageAction.invokeControlMethod).length === 2);
+    const live = controlSnapshot(session.page);
+
+    const player = new ReplayPlayer(readRecording(devtools.recordingText()), { speed: 0 });
+    const replayed = startSession({ pageUri: "http://127.0.0.1/", channelBuilder: player.channelBuilder, reconnectSignals: () => () => undefined });
+    sessions.push(replayed);
+    player.attach(replayed);
+    const watch = new DevtoolsSession(replayed);
+    tools.push(watch);
+    watch.attach();
+    await player.done;
+    await until(() => watch.log.entries().some((e) => e.kind === "packet" && e.dir === "out" && summaryOf(e).action === "invokeControlMethod"));
+    expect(player.skippedServiceCalls).toBe(1);
+    // Only the control's call was made (and answered, to nobody).
+    const answered = watch.log
+      .entries()
+      .filter((e) => e.kind === "packet" && e.dir === "out" && summaryOf(e).action === "invokeControlMethod")
+      .map((e) => summaryOf(e as never).controlId);
+    expect(answered).toEqual([11]);
+    expect(controlSnapshot(replayed.page)).toEqual(live);
+  });
 });

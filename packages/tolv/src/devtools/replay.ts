@@ -3,6 +3,11 @@
  * the packets that the recorded connection received, in order, and the local property changes
  * the recorded client made (its "updateControl" messages) are made again at the same points, so
  * the page ends in the tree the recorded session ended in. Nothing is sent anywhere.
+ *
+ * Calls of service methods are not made again: a recording may come from someone else, and
+ * writing the clipboard or storage, opening links or pickers is not what watching a bug
+ * report should do. They change no control (what the page changed itself is replayed from its
+ * own updates), so the tree ends the same.
  */
 import type { Control } from "../models/control.js";
 import type { TolvBackend } from "../tolv_backend.js";
@@ -52,6 +57,8 @@ export class ReplayPlayer {
   readonly segments: Segment[];
   /** Entries played so far, of `total`. */
   played = 0;
+  /** Service method calls left out (see above). */
+  skippedServiceCalls = 0;
   readonly total: number;
   private backend: TolvBackend | null = null;
   private connection = 0;
@@ -101,8 +108,9 @@ export class ReplayPlayer {
       if (speed > 0 && gap > 0) await sleep(gap / speed);
       else if (i % 64 === 63) await sleep(0);
       if (this.stopped || !isOpen()) return;
-      if (e.dir === "in") onPacket(e.bytes);
-      else this.replayLocalChange(e.bytes);
+      if (e.dir === "out") this.replayLocalChange(e.bytes);
+      else if (this.isServiceCall(e.bytes)) this.skippedServiceCalls++;
+      else onPacket(e.bytes);
       this.played++;
       this.onProgress?.();
     }
@@ -111,6 +119,14 @@ export class ReplayPlayer {
       return;
     }
     if (index >= this.segments.length - 1) this.finish();
+  }
+
+  private isServiceCall(bytes: Uint8Array): boolean {
+    // Only method calls need decoding here: their action code is the envelope's second byte.
+    if (bytes.length < 3 || bytes[0] !== 0x00 || bytes[2] !== 0x05) return false;
+    const s = summarizePacket(bytes);
+    if (s.action !== "invokeControlMethod" || s.controlId === null) return false;
+    return this.backend?.controlsIndex.get(s.controlId)?.parent?.type === "ServiceRegistry";
   }
 
   private replayLocalChange(bytes: Uint8Array): void {
