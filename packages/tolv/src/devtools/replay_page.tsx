@@ -100,6 +100,7 @@ function Player({ recording, name, options, onPlayer }: { recording: Recording; 
           <span className="tdt-dot" aria-hidden="true" />
           Replay {name}: {played} / {player.total}
           {recording.header.complete ? "" : " (starts mid-session)"}
+          {played > 0 && player.skippedServiceCalls > 0 ? ` · ${player.skippedServiceCalls} service calls left out` : ""}
         </span>
       </div>
     </>
