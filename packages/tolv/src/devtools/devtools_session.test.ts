@@ -126,6 +126,22 @@ describe("devtools on a live session", () => {
     expect(devtools.reconnects).toBe(1);
   });
 
+  it("a connect attempt that fails is no connection: nothing to drop, no loss counted", async () => {
+    const peer = new ScriptedBackend({ failConnects: 2, pagePatch: () => PAGE });
+    const session = startSession({ pageUri: "http://127.0.0.1/", channelBuilder: peer.channelBuilder, reconnectIntervalMs: 5, reconnectSignals: () => () => undefined });
+    sessions.push(session);
+    const devtools = new DevtoolsSession(session);
+    tools.push(devtools);
+    devtools.attach();
+    await until(() => peer.connectAttempts === 1);
+    expect(devtools.network.connected).toBe(false);
+    devtools.network.dropNow();
+    await until(() => !session.isLoading);
+    expect(peer.connectAttempts).toBe(3);
+    expect(devtools.reconnects).toBe(0);
+    expect(devtools.log.entries().filter((e) => e.kind !== "packet").map((e) => e.kind)).toEqual(["connect"]);
+  });
+
   it("latency delays packets both ways without reordering them", async () => {
     const { peer, session, devtools } = liveSession();
     await until(() => !session.isLoading);

@@ -67,6 +67,8 @@ class DelayLine {
 class ConditionedChannel implements TolvBackendChannel {
   private inner: TolvBackendChannel | null = null;
   private dead = false;
+  /** Connected (and so announced to the listener). */
+  private up = false;
   private readonly incoming: DelayLine;
   private readonly outgoing: DelayLine;
 
@@ -103,14 +105,21 @@ class ConditionedChannel implements TolvBackendChannel {
         else this.onPacket(packet);
       },
     );
-    this.conditions.attachChannel(this);
-    await this.inner.connect();
+    try {
+      await this.inner.connect();
+    } catch (e) {
+      // Never up: nothing to drop later, and no loss to report (the session handles the failure).
+      this.dead = true;
+      throw e;
+    }
     if (this.conditions.offline) {
       // Switched off while connecting: this connection never comes up.
       this.inner.disconnect();
       this.dead = true;
       throw new OfflineError();
     }
+    this.up = true;
+    this.conditions.attachChannel(this);
     this.conditions.listener?.connected();
   }
 
@@ -131,7 +140,7 @@ class ConditionedChannel implements TolvBackendChannel {
     this.dead = true;
     this.outgoing.clear();
     this.conditions.detachChannel(this);
-    this.conditions.listener?.lost();
+    if (this.up) this.conditions.listener?.lost();
     this.onDisconnect(error);
   }
 
