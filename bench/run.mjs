@@ -12,7 +12,7 @@ const here = dirname(fileURLToPath(import.meta.url));
 const args = process.argv.slice(2);
 const outAt = args.indexOf("--out");
 const out = outAt >= 0 ? args[outAt + 1] : join(here, "RESULTS.md");
-const wanted = args.filter((a, i) => !a.startsWith("--") && i !== outAt + 1);
+const wanted = args.filter((a, i) => !a.startsWith("--") && (outAt < 0 || i !== outAt + 1));
 const HELPERS = new Set(["run.mjs", "report.mjs", "results.mjs"]);
 const files = readdirSync(here)
   .filter((f) => /\.(ts|mjs)$/.test(f) && !HELPERS.has(f) && !f.endsWith(".test.ts") && !f.endsWith("_page.tsx"))

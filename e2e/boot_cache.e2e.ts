@@ -24,7 +24,8 @@ async function serveFixture(): Promise<{ dir: string; url: string }> {
 
 function consoleOf(page: Page): string[] {
   const lines: string[] = [];
-  page.on("console", (m) => lines.push(m.text()));
+  // Debug lines arrive in batches, several to a console message.
+  page.on("console", (m) => lines.push(...m.text().split("\n")));
   return lines;
 }
 

@@ -18,7 +18,8 @@ for (const route of ["/layout", "/display"]) {
   test(`the declarations cover every property of the gallery's ${route} page`, async ({ browser }) => {
     const page = await browser.newPage({ viewport: { width: 900, height: 2400 } });
     const lines: string[] = [];
-    page.on("console", (m) => lines.push(m.text()));
+    // Debug lines arrive in batches, several to a console message.
+    page.on("console", (m) => lines.push(...m.text().split("\n")));
     await page.goto(`${app().url}?debug=1#${route}`);
     await expect(page.locator(`.tolv-view[data-route="${route}"]`)).toBeVisible({ timeout: 30_000 });
     await page.waitForLoadState("networkidle");

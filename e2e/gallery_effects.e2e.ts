@@ -80,7 +80,8 @@ const OWN_TYPES = [
 test("the declarations cover every property of the data-table, Markdown and effects pages", async ({ browser }) => {
   const page = await browser.newPage({ viewport: { width: 900, height: 1400 } });
   const lines: string[] = [];
-  page.on("console", (m) => lines.push(m.text()));
+  // Debug lines arrive in batches, several to a console message.
+  page.on("console", (m) => lines.push(...m.text().split("\n")));
   await page.goto(`${app().url}?debug=1#/`);
   await expect(page.getByTestId("boot-overlay")).toHaveCount(0, { timeout: 30_000 });
   for (const [name, route] of [["Data table", "/data"], ["Markdown", "/markdown"], ["Effects", "/effects"]] as const) {

@@ -2,8 +2,46 @@
 type Sink = (line: string) => void;
 
 let enabled = false;
-let debugSink: Sink = (line) => console.log(line);
-let printSink: Sink = (line) => console.log(line);
+
+// Debug lines reach the console in batches, one console message of several lines at most every
+// FLUSH_MS: a console write costs several times more than the work most lines describe, so one
+// per line would make debug mode many times slower (patches, renders). They keep their order,
+// among themselves and with the lines printed regardless (which write what is waiting first).
+const FLUSH_MS = 50;
+const MAX_PENDING = 5_000;
+const pending: string[] = [];
+let flushTimer: ReturnType<typeof setTimeout> | null = null;
+
+/** Writes the debug lines still waiting for the console. */
+export function flushDebugLog(): void {
+  if (flushTimer !== null) clearTimeout(flushTimer);
+  flushTimer = null;
+  if (pending.length === 0) return;
+  console.log(pending.join("\n"));
+  pending.length = 0;
+}
+
+const consoleSink: Sink = (line) => {
+  pending.push(line);
+  if (pending.length >= MAX_PENDING) flushDebugLog();
+  else flushTimer ??= setTimeout(flushDebugLog, FLUSH_MS);
+};
+
+// Nothing waiting is lost when the page or the process goes.
+const host = globalThis as {
+  addEventListener?: (type: string, listener: () => void) => void;
+  process?: { on?: (event: string, listener: () => void) => void };
+};
+host.addEventListener?.("pagehide", flushDebugLog);
+host.process?.on?.("exit", flushDebugLog);
+
+const consolePrint: Sink = (line) => {
+  flushDebugLog();
+  console.log(line);
+};
+
+let debugSink: Sink = consoleSink;
+let printSink: Sink = consolePrint;
 
 /** Turns the debug log on or off for the whole process. */
 export function setDebugLogging(on: boolean): void {
@@ -16,12 +54,13 @@ export function isDebugLogging(): boolean {
 
 /** Replaces where debug lines go (tests capture them); `null` restores the console. */
 export function setDebugSink(sink: Sink | null): void {
-  debugSink = sink ?? ((line) => console.log(line));
+  flushDebugLog();
+  debugSink = sink ?? consoleSink;
 }
 
 /** Replaces where always-printed lines (Python output, sync warnings) go. */
 export function setPrintSink(sink: Sink | null): void {
-  printSink = sink ?? ((line) => console.log(line));
+  printSink = sink ?? consolePrint;
 }
 
 /**
