@@ -8,16 +8,33 @@ import { errorHeadline } from "./terminal.mjs";
 // The end of the program's output is kept for the page: a traceback is rarely longer.
 const OUTPUT_TAIL_BYTES = 64 * 1024;
 
-/** A free TCP port on loopback. */
-export function freePort(host = "127.0.0.1") {
-  return new Promise((resolve, reject) => {
+// The program is told a port to listen on, and binds it a moment after we found it free. Ports
+// the system hands out (0 here, and the source ports of outgoing connections: 32768 and up on
+// Linux, 49152 and up elsewhere) may be taken in that moment, so a port is picked below them.
+const PICK_FROM = 20_000;
+const PICK_BELOW = 32_768;
+
+/** Binds `port` on `host` and lets it go: its number when that worked, else null. */
+function tryPort(port, host) {
+  return new Promise((resolve) => {
     const srv = createServer();
-    srv.once("error", reject);
-    srv.listen(0, host, () => {
-      const { port } = srv.address();
-      srv.close(() => resolve(port));
+    srv.once("error", () => resolve(null));
+    srv.listen(port, host, () => {
+      const { port: bound } = srv.address();
+      srv.close(() => resolve(bound));
     });
   });
+}
+
+/** A free TCP port on loopback, outside the range the system hands out. */
+export async function freePort(host = "127.0.0.1") {
+  for (let i = 0; i < 20; i++) {
+    const port = await tryPort(PICK_FROM + Math.floor(Math.random() * (PICK_BELOW - PICK_FROM)), host);
+    if (port !== null) return port;
+  }
+  const port = await tryPort(0, host);
+  if (port === null) throw new Error(`no free port on ${host}`);
+  return port;
 }
 
 export class NativeProgram {
