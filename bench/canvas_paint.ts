@@ -2,18 +2,9 @@
 // until it is painted, and the paint it causes (its region) next to a paint of the whole canvas
 // with every shape cached (after a resize) and one reading every shape again (after a new theme).
 //   node bench/run.mjs canvas_paint
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
-import react from "@vitejs/plugin-react";
-import { chromium } from "playwright";
-import { build, preview } from "vite";
-import { chromiumArgs, chromiumPath } from "../scripts/chromium.mjs";
-import { workspaceSources } from "../scripts/workspace_sources.mjs";
+import { openBenchPage } from "./bench_page.js";
 import { reportFigures } from "./report.mjs";
 
-const here = dirname(fileURLToPath(import.meta.url));
 const runs = Number(process.argv.find((a) => a.startsWith("--runs="))?.slice(7) ?? 15);
 
 interface Result {
@@ -29,20 +20,11 @@ interface Result {
 }
 
 async function main() {
-  const outDir = mkdtempSync(join(tmpdir(), "tolv-bench-canvas-"));
-  await build({
-    root: here,
-    mode: "production",
-    logLevel: "warn",
-    plugins: [react(), workspaceSources()],
-    build: { outDir, emptyOutDir: true, rollupOptions: { input: join(here, "canvas_paint.html") } },
-  });
-  const server = await preview({ root: here, logLevel: "warn", build: { outDir }, preview: { host: "127.0.0.1", port: 0 } });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs(), headless: true });
+  const { url, browser, close } = await openBenchPage("canvas_paint");
   try {
     const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
     page.on("pageerror", (e) => console.error("page error:", e.message));
-    await page.goto(`${server.resolvedUrls?.local[0]}canvas_paint.html?runs=${runs}`);
+    await page.goto(`${url}?runs=${runs}`);
     await page.waitForFunction("window.__bench", null, { timeout: 120_000 });
     const r = (await page.evaluate("window.__bench")) as Result;
     if (r.error) throw new Error(r.error);
@@ -63,9 +45,7 @@ async function main() {
       { name: "whole canvas after a theme change (shapes re-read)", value: r.reparse, unit: "ms", baseline: { name: "whole canvas, shapes cached", value: r.whole } },
     ]);
   } finally {
-    await browser.close();
-    await new Promise<void>((res) => server.httpServer.close(() => res()));
-    rmSync(outDir, { recursive: true, force: true });
+    await close();
   }
 }
 

@@ -1,18 +1,9 @@
 // The one-property patch with and without debug mode (devtools attached, panel closed), side by
 // side, and the devtools log's memory under 100,000 patches, in headless Chromium.
 //   node bench/run.mjs devtools_overhead   [--rounds=5] [--patches=300]
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
-import react from "@vitejs/plugin-react";
-import { chromium } from "playwright";
-import { build, preview } from "vite";
-import { chromiumArgs, chromiumPath } from "../scripts/chromium.mjs";
-import { workspaceSources } from "../scripts/workspace_sources.mjs";
+import { openBenchPage } from "./bench_page.js";
 import { reportFigures } from "./report.mjs";
 
-const here = dirname(fileURLToPath(import.meta.url));
 const arg = (name: string, fallback: number) => Number(process.argv.find((a) => a.startsWith(`--${name}=`))?.split("=")[1] ?? fallback);
 
 interface Result {
@@ -21,25 +12,13 @@ interface Result {
 }
 
 async function main() {
-  const outDir = mkdtempSync(join(tmpdir(), "tolv-bench-"));
-  await build({
-    root: here,
-    mode: "production",
-    logLevel: "warn",
-    plugins: [react(), workspaceSources()],
-    build: { outDir, emptyOutDir: true, rollupOptions: { input: join(here, "devtools_overhead.html") } },
-  });
-  const server = await preview({ root: here, logLevel: "warn", build: { outDir }, preview: { host: "127.0.0.1", port: 0 } });
-  const url = server.resolvedUrls?.local[0];
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [...chromiumArgs(), "--js-flags=--expose-gc", "--enable-precise-memory-info"],
-    headless: true,
+  const { url, browser, close } = await openBenchPage("devtools_overhead", {
+    browserArgs: ["--js-flags=--expose-gc", "--enable-precise-memory-info"],
   });
   try {
     const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
     page.on("pageerror", (e) => console.error("page error:", e.message));
-    await page.goto(`${url}devtools_overhead.html?rounds=${arg("rounds", 5)}&patches=${arg("patches", 300)}`);
+    await page.goto(`${url}?rounds=${arg("rounds", 5)}&patches=${arg("patches", 300)}`);
     const r = (await page.evaluate("window.__bench")) as Result;
     const ms = (n: number) => `${(n * 1000).toFixed(1).padStart(7)} µs`;
     const ratio = (n: number) => `${(n / r.cost.plain).toFixed(2)}x`;
@@ -66,9 +45,7 @@ async function main() {
       console.log(`  after ${String(p.patches).padStart(6)} patches: ${p.entries} kept, ${(p.bytes / 1024).toFixed(0)} KB of packets, heap +${p.heapMB.toFixed(1)} MB`);
     }
   } finally {
-    await browser.close();
-    await new Promise<void>((res) => server.httpServer.close(() => res()));
-    rmSync(outDir, { recursive: true, force: true });
+    await close();
   }
 }
 

@@ -2,18 +2,10 @@
 // 16 and 100: how many "pan_update" events the session sends, how close together, and whether
 // their "ld" deltas add up to the whole movement; and a pinch on an interactive viewer over
 // 1,000 controls, counting the controls it re-renders.   node bench/run.mjs gestures_pan
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
-import react from "@vitejs/plugin-react";
-import { chromium, type CDPSession, type Page } from "playwright";
-import { build, preview } from "vite";
-import { chromiumArgs, chromiumPath } from "../scripts/chromium.mjs";
-import { workspaceSources } from "../scripts/workspace_sources.mjs";
+import type { CDPSession, Page } from "playwright";
+import { openBenchPage } from "./bench_page.js";
 import { reportFigures, type Figure } from "./report.mjs";
 
-const here = dirname(fileURLToPath(import.meta.url));
 const SECONDS = Number(process.argv.find((a) => a.startsWith("--seconds="))?.slice(10) ?? 2);
 
 interface Sent {
@@ -93,20 +85,11 @@ async function pinchRun(page: Page, cdp: CDPSession) {
 }
 
 async function main() {
-  const outDir = mkdtempSync(join(tmpdir(), "tolv-bench-gestures-"));
-  await build({
-    root: here,
-    mode: "production",
-    logLevel: "warn",
-    plugins: [react(), workspaceSources()],
-    build: { outDir, emptyOutDir: true, rollupOptions: { input: join(here, "gestures_pan.html") } },
-  });
-  const server = await preview({ root: here, logLevel: "warn", build: { outDir }, preview: { host: "127.0.0.1", port: 0 } });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs(), headless: true });
+  const { url, browser, close } = await openBenchPage("gestures_pan");
   try {
     const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
     page.on("pageerror", (e) => console.error("page error:", e.message));
-    await page.goto(`${server.resolvedUrls?.local[0]}gestures_pan.html`);
+    await page.goto(`${url}`);
     await page.waitForFunction("window.__gestures");
     const cdp = await page.context().newCDPSession(page);
     console.log(`pan updates under mouse moves at 1 kHz for ${SECONDS} s (headless Chromium, DevTools input)`);
@@ -135,9 +118,7 @@ async function main() {
     );
     reportFigures(`Gestures: pan under 1 kHz mouse moves for ${SECONDS} s, pinch (headless Chromium)`, figures);
   } finally {
-    await browser.close();
-    await new Promise<void>((res) => server.httpServer.close(() => res()));
-    rmSync(outDir, { recursive: true, force: true });
+    await close();
   }
 }
 

@@ -8,11 +8,8 @@ import { cpSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import react from "@vitejs/plugin-react";
-import { chromium, type CDPSession, type Page } from "playwright";
-import { build, preview } from "vite";
-import { chromiumArgs, chromiumPath } from "../scripts/chromium.mjs";
-import { workspaceSources } from "../scripts/workspace_sources.mjs";
+import type { CDPSession, Page } from "playwright";
+import { openBenchPage } from "./bench_page.js";
 import { reportFigures } from "./report.mjs";
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -63,22 +60,16 @@ async function main() {
   const py = spawnSync("python3", [join(here, "lists_packets.py"), join(outDir, "packets-src")], { encoding: "utf8" });
   if (py.status !== 0) throw new Error(`lists_packets.py failed: ${py.stderr}`);
   const made = JSON.parse(py.stdout) as Record<string, { bytes: number; python_ms: number }>;
-  await build({
-    root: here,
-    mode: "production",
-    logLevel: "warn",
-    plugins: [react(), workspaceSources()],
-    build: { outDir: join(outDir, "site"), emptyOutDir: true, rollupOptions: { input: join(here, "lists_virtual.html") } },
+  const { url, browser, close } = await openBenchPage("lists_virtual", {
+    browserArgs: ["--js-flags=--expose-gc"],
+    addFiles: (site) => cpSync(join(outDir, "packets-src"), join(site, "packets"), { recursive: true }),
   });
-  cpSync(join(outDir, "packets-src"), join(outDir, "site", "packets"), { recursive: true });
-  const server = await preview({ root: here, logLevel: "warn", build: { outDir: join(outDir, "site") }, preview: { host: "127.0.0.1", port: 0 } });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...chromiumArgs(), "--js-flags=--expose-gc"], headless: true });
   try {
     const page = await browser.newPage({ viewport: { width: 1000, height: 800 } });
     page.on("pageerror", (e) => console.error("page error:", e.message));
     const cdp = await page.context().newCDPSession(page);
     await cdp.send("Performance.enable");
-    await page.goto(`${server.resolvedUrls?.local[0]}lists_virtual.html`);
+    await page.goto(url);
     await page.waitForFunction("window.__ready === true");
 
     const first = (await page.evaluate((n) => (window as unknown as { __firstFrames(n: number): Promise<Record<string, number>> }).__firstFrames(n), runs)) as {
@@ -133,8 +124,7 @@ async function main() {
       { name: "one-item patch: control widgets rendered", value: patch.widgets.length, unit: "", goal: "1" },
     ]);
   } finally {
-    await browser.close();
-    await new Promise<void>((res) => server.httpServer.close(() => res()));
+    await close();
     rmSync(outDir, { recursive: true, force: true });
   }
 }

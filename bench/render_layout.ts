@@ -1,18 +1,9 @@
 // First render of a 10,000-control page (columns of rows of containers with texts) through the
 // framework, next to plain React rendering the same DOM, in headless Chromium; and the time
 // from a patch changing one text to the DOM showing it.   node bench/run.mjs render_layout
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
-import react from "@vitejs/plugin-react";
-import { chromium } from "playwright";
-import { build, preview } from "vite";
-import { chromiumArgs, chromiumPath } from "../scripts/chromium.mjs";
-import { workspaceSources } from "../scripts/workspace_sources.mjs";
+import { openBenchPage } from "./bench_page.js";
 import { reportFigures } from "./report.mjs";
 
-const here = dirname(fileURLToPath(import.meta.url));
 const runs = Number(process.argv.find((a) => a.startsWith("--runs="))?.slice(7) ?? 7);
 // --profile=plain|floor|tolv: an unminified build, one CPU profile of that side, top self and
 // inclusive times printed; with --alloc, sampled allocations by function instead.
@@ -27,26 +18,14 @@ interface Result {
 }
 
 async function main() {
-  const outDir = mkdtempSync(join(tmpdir(), "tolv-bench-"));
-  const server = await (async () => {
-    // A production build: development React would measure its own checks, not the render.
-    await build({
-      root: here,
-      mode: "production",
-      logLevel: "warn",
-      plugins: [react(), workspaceSources()],
-      build: { outDir, emptyOutDir: true, minify: profile === null, rollupOptions: { input: join(here, "render_layout.html") } },
-    });
-    return preview({ root: here, logLevel: "warn", build: { outDir }, preview: { host: "127.0.0.1", port: 0 } });
-  })();
-  const url = server.resolvedUrls?.local[0];
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs(), headless: true });
+  // Profiles read names: an unminified build for them.
+  const { url, browser, close } = await openBenchPage("render_layout", { minify: profile === null });
   try {
     const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
     page.on("pageerror", (e) => console.error("page error:", e.message));
     const extra = profile ? `&profile=${profile}` : "";
-    if (profile) return await profileRun(page, `${url}render_layout.html?runs=1${extra}`);
-    await page.goto(`${url}render_layout.html?runs=${runs}${extra}`);
+    if (profile) return await profileRun(page, `${url}?runs=1${extra}`);
+    await page.goto(`${url}?runs=${runs}${extra}`);
     const r = (await page.evaluate("window.__bench")) as Result;
     const ms = (n: number) => `${n.toFixed(1).padStart(7)} ms`;
     console.log(`first render of ${r.controls} controls, median of ${runs} runs (headless Chromium)`);
@@ -65,9 +44,7 @@ async function main() {
       { name: "one-text patch: control widgets rendered", value: r.update.widgetRenders, unit: "", goal: "1" },
     ]);
   } finally {
-    await browser.close();
-    await new Promise<void>((res) => server.httpServer.close(() => res()));
-    if (!process.env.KEEP_BENCH_BUILD) rmSync(outDir, { recursive: true, force: true }); else console.log(outDir);
+    await close();
   }
 }
 
