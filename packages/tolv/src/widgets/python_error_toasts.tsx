@@ -7,8 +7,9 @@ import { defaultTheme } from "../utils/theme_data.js";
 import { usePlatformBrightness } from "./boot_screen.js";
 import { ensureStyleSheet } from "./style_sheet.js";
 
+// At the bottom left: the bottom right corner holds the devtools' handle in debug mode.
 const CSS = `
-.tolv-error-toasts { position: absolute; right: 16px; bottom: 16px; z-index: 2147482000; display: flex;
+.tolv-error-toasts { position: absolute; left: 16px; bottom: 16px; z-index: 2147482000; display: flex;
   flex-direction: column; gap: 8px; width: min(560px, calc(100% - 32px)); pointer-events: none; }
 .tolv-error-toast { pointer-events: auto; box-sizing: border-box; padding: 12px 8px 12px 16px; border-radius: 8px;
   max-height: 40vh; display: flex; flex-direction: column; font-family: Roboto, system-ui, -apple-system, "Segoe UI", sans-serif;
