@@ -1,5 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import { startTolv, type TolvServer } from "./support/tolv_server.js";
+import { consoleLines } from "./support/page_helpers.js";
 
 let server: TolvServer | null = null;
 
@@ -97,9 +98,7 @@ test("tolv build writes a static site that runs the app from a subfolder of any 
 
 test("a second start of the same app version in the browser unpacks nothing", async ({ page }) => {
   server = await startTolv(["run", "examples/counter"]);
-  const lines: string[] = [];
-  // Debug lines arrive in batches, several to a console message.
-  page.on("console", (m) => lines.push(...m.text().split("\n")));
+  const lines = consoleLines(page);
   await page.goto(`${server.url}?debug=1`);
   await expect(page.getByText("0", { exact: true })).toBeVisible({ timeout: 30_000 });
   expect(lines).toContain("App unpacked into /app_support/tolv/app");

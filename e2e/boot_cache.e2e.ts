@@ -5,6 +5,7 @@ import { cpSync, mkdtempSync, readFileSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { startTolv, type TolvServer } from "./support/tolv_server.js";
+import { consoleLines } from "./support/page_helpers.js";
 
 let server: TolvServer | null = null;
 
@@ -22,12 +23,6 @@ async function serveFixture(): Promise<{ dir: string; url: string }> {
   return { dir, url: `${server.url}?debug=1` };
 }
 
-function consoleOf(page: Page): string[] {
-  const lines: string[] = [];
-  // Debug lines arrive in batches, several to a console message.
-  page.on("console", (m) => lines.push(...m.text().split("\n")));
-  return lines;
-}
 
 // Remembers whether the cached page or the progress bar ever showed during a visit.
 const WATCH = `
@@ -63,7 +58,7 @@ async function clickPlus(page: Page, expected: string): Promise<void> {
 
 test("a second visit shows the last page at once, inert, then the live page booted from the snapshot", async ({ page, context }) => {
   const { dir, url } = await serveFixture();
-  const lines = consoleOf(page);
+  const lines = consoleLines(page);
   await page.addInitScript(WATCH);
   await page.goto(url);
   const firstDraw = await live(page);

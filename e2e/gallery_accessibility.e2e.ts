@@ -110,7 +110,7 @@ test("the buttons route works from the keyboard alone, with a visible ring on ev
 });
 
 // The keyboard ring of the focused control: on the element itself, or, where the focused element
-// is a hidden input (a slider's), on the part that shows its state.
+// is a hidden input (a slider's), on the element that shows its state.
 async function stop(page: Page) {
   return page.evaluate(() => {
     const el = document.activeElement as HTMLElement | null;

@@ -1,17 +1,12 @@
 import { expect, test, type Page } from "@playwright/test";
 import { appPerTest } from "./support/tolv_server.js";
+import { openRoute } from "./support/page_helpers.js";
 
 // The data-table page: sorting, row selection, select all and cell taps reach Python (its event
 // log on the page shows them), and the page looks as recorded in both themes.
 const app = appPerTest(["run", "examples/gallery", "--native"]);
 
-async function open(page: Page, route: string) {
-  await page.goto(`${app().url}#${route}`);
-  await expect(page.getByTestId("boot-overlay")).toHaveCount(0, { timeout: 30_000 });
-  await expect(page.locator(`.tolv-view[data-route="${route}"]`)).toBeVisible();
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForLoadState("networkidle");
-}
+const open = (page: Page, route: string) => openRoute(page, app().url, route);
 
 for (const scheme of ["light", "dark"] as const) {
   test(`the data-table page looks as recorded (${scheme})`, async ({ browser }) => {

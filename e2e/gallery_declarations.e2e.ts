@@ -1,5 +1,6 @@
 import { expect, test } from "@playwright/test";
 import { appPerTest } from "./support/tolv_server.js";
+import { consoleLines } from "./support/page_helpers.js";
 
 // With the debug log on, a property that a control's declaration does not list is reported as
 // `<Type>: unknown property "<name>"`. The gallery's layout and display pages send every property
@@ -17,9 +18,7 @@ const UNKNOWN = /^(\w+): unknown property "([^"]+)"$/;
 for (const route of ["/layout", "/display"]) {
   test(`the declarations cover every property of the gallery's ${route} page`, async ({ browser }) => {
     const page = await browser.newPage({ viewport: { width: 900, height: 2400 } });
-    const lines: string[] = [];
-    // Debug lines arrive in batches, several to a console message.
-    page.on("console", (m) => lines.push(...m.text().split("\n")));
+    const lines = consoleLines(page);
     await page.goto(`${app().url}?debug=1#${route}`);
     await expect(page.locator(`.tolv-view[data-route="${route}"]`)).toBeVisible({ timeout: 30_000 });
     await page.waitForLoadState("networkidle");

@@ -1,16 +1,13 @@
 import { expect, test, type Page } from "@playwright/test";
 import { appPerTest } from "./support/tolv_server.js";
+import { openRoute } from "./support/page_helpers.js";
 
 // The home view's design and theme-mode switches are the program's choices: a reload, which the
 // native program answers with its running session, keeps them (the client reports its own
 // platform again at every registration).
 const app = appPerTest(["run", "examples/gallery", "--native"]);
 
-async function open(page: Page, route: string) {
-  await page.goto(`${app().url}#${route}`);
-  await expect(page.getByTestId("boot-overlay")).toHaveCount(0, { timeout: 30_000 });
-  await expect(page.locator(`.tolv-view[data-route="${route}"]`)).toBeVisible({ timeout: 30_000 });
-}
+const open = (page: Page, route: string) => openRoute(page, app().url, route, { settled: false, timeout: 30_000 });
 
 const design = (page: Page) => page.locator(".tolv-page").first().getAttribute("data-design");
 const brightness = (page: Page) => page.locator(".tolv-theme").first().getAttribute("data-brightness");

@@ -1,17 +1,12 @@
 import { expect, test, type Page } from "@playwright/test";
 import { appPerTest } from "./support/tolv_server.js";
+import { consoleLines, openRoute } from "./support/page_helpers.js";
 
 // The effects page: switcher transitions, semantics, selection and autofill as a user meets them,
 // and the page as recorded in both themes (the shimmers sweep without end: masked).
 const app = appPerTest(["run", "examples/gallery", "--native"]);
 
-async function open(page: Page, route: string) {
-  await page.goto(`${app().url}#${route}`);
-  await expect(page.getByTestId("boot-overlay")).toHaveCount(0, { timeout: 30_000 });
-  await expect(page.locator(`.tolv-view[data-route="${route}"]`)).toBeVisible();
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForLoadState("networkidle");
-}
+const open = (page: Page, route: string) => openRoute(page, app().url, route);
 
 for (const scheme of ["light", "dark"] as const) {
   test(`the effects page looks as recorded (${scheme})`, async ({ browser }) => {
@@ -79,9 +74,7 @@ const OWN_TYPES = [
 
 test("the declarations cover every property of the data-table, Markdown and effects pages", async ({ browser }) => {
   const page = await browser.newPage({ viewport: { width: 900, height: 1400 } });
-  const lines: string[] = [];
-  // Debug lines arrive in batches, several to a console message.
-  page.on("console", (m) => lines.push(...m.text().split("\n")));
+  const lines = consoleLines(page);
   await page.goto(`${app().url}?debug=1#/`);
   await expect(page.getByTestId("boot-overlay")).toHaveCount(0, { timeout: 30_000 });
   for (const [name, route] of [["Data table", "/data"], ["Markdown", "/markdown"], ["Effects", "/effects"]] as const) {

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import { appPerTest } from "./support/tolv_server.js";
+import { openRoute } from "./support/page_helpers.js";
 
 // The Markdown page: math, code in three themes, tables and images as recorded; links, taps and
 // selections reach Python. Markdown loads as a chunk of its own, on first use.
@@ -8,9 +9,7 @@ const app = appPerTest(["run", "examples/gallery", "--native"]);
 async function open(page: Page, route: string) {
   // Nothing leaves the machine: a followed link to another site gets a page from here.
   await page.context().route(/^https?:\/\/(?!127\.0\.0\.1)/, (r) => r.fulfill({ contentType: "text/html", body: "<title>away</title>" }));
-  await page.goto(`${app().url}#${route}`);
-  await expect(page.getByTestId("boot-overlay")).toHaveCount(0, { timeout: 30_000 });
-  await expect(page.locator(`.tolv-view[data-route="${route}"]`)).toBeVisible();
+  await openRoute(page, app().url, route, { settled: false });
   await expect(page.locator(".tolv-md-code-block").first()).toBeVisible();
   await page.evaluate(() => document.fonts.ready);
   await page.waitForLoadState("networkidle");
